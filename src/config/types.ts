@@ -1,0 +1,42 @@
+/** The build's configuration record: fixed per build, never changed at run time, never logged. */
+export interface AppConfig {
+  version: string;
+  environment: string;
+  gateway: {
+    /** the main gateway at its default API version */
+    url: string;
+    /** the main gateway without a version segment */
+    old: string;
+    /** the quotation timing log */
+    opt: string;
+    /** the device-data gateway */
+    email: string;
+  };
+  hereApi: { key: string };
+  saveLocation: { locationInput: boolean };
+  featureToggle: { requiredDropoffAirport: boolean };
+  socket: { asap: { host: string; protocol: string } };
+  currency: { supported: string[] };
+  brand: {
+    id: number;
+    code: string;
+    name: string;
+    url: string;
+    termsUrl: string;
+    androidUrl: string;
+    iOSUrl: string;
+  };
+  supportChat: { appId: string; appKey: string };
+  /** static asset host (currency list, language list, icons, airport images); ends with "/" */
+  assets: { host: string };
+  /** location-service hosts */
+  location: { autosuggest: string; lookup: string; revgeocode: string; routing: string };
+  /** raster map tiles, a Leaflet URL template; empty for none */
+  map: { tiles: string };
+}
+
+/** Secrets taken from the environment at build time, never from a committed file. */
+export const SECRET_ENV = {
+  hereApiKey: 'TARVELO_HERE_API_KEY',
+  supportChatAppKey: 'TARVELO_SUPPORT_CHAT_APP_KEY',
+} as const;

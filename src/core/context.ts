@@ -1,0 +1,92 @@
+import { inject, type App, type InjectionKey } from 'vue';
+import type { AppConfig } from '../config';
+import { createAppStore, type AppStore } from '../store';
+import { createTranslator, type Translator } from '../i18n/translator';
+import { AppSettings } from './appSettings';
+import { Brand } from './brand';
+import { brandAssets } from './brandAssets';
+import { ExchangeRateService } from './exchangeRate';
+import { EmailGatewayClient, GatewayClient, OptGatewayClient, type Transport } from './gateway';
+import { createPlugins, type Plugins } from './plugins';
+import { SessionTokenGenerator } from './session';
+
+/** The services every page and data service reaches. */
+export interface AppContext {
+  config: AppConfig;
+  opt: OptGatewayClient;
+  sdk: GatewayClient;
+  emailSdk: EmailGatewayClient;
+  exchangeRate: ExchangeRateService;
+  settings: AppSettings;
+  session: SessionTokenGenerator;
+  plugins: Plugins;
+  brand: Brand;
+  i18n: Translator;
+  store: AppStore;
+}
+
+export interface ContextOptions {
+  /** the HTTP transport of every gateway and asset request; `fetch` by default */
+  transport?: Transport;
+}
+
+/**
+ * Builds the services in start-up order: the gateway clients, exchange rates and app settings (whose
+ * requests start at once), session tokens, device services, brand record, translator, store.
+ */
+export function createAppContext(config: AppConfig, options: ContextOptions = {}): AppContext {
+  const transport: Transport = options.transport ?? ((url, init) => fetch(url, init));
+  const opt = new OptGatewayClient(config.gateway.opt, transport);
+  const sdk = new GatewayClient(config.gateway.url, config.gateway.old, transport);
+  const emailSdk = new EmailGatewayClient(config.gateway.email, transport);
+  const exchangeRate = new ExchangeRateService(sdk, config.assets.host, transport);
+  const settings = new AppSettings(sdk);
+  const session = new SessionTokenGenerator();
+  const context = { config, opt, sdk, emailSdk, exchangeRate, settings, session } as AppContext;
+  context.plugins = createPlugins(context);
+  context.brand = new Brand(config.brand, brandAssets);
+  context.i18n = createTranslator('en');
+  context.store = createAppStore();
+  return context;
+}
+
+const APP_KEY: InjectionKey<AppContext> = Symbol('app');
+
+/** Makes the context reachable from every component: `useApp()` and the `$sdk`-style globals. */
+export function installAppContext(app: App, context: AppContext): void {
+  app.provide(APP_KEY, context);
+  app.use(context.store);
+  app.use(context.i18n);
+  Object.assign(app.config.globalProperties, {
+    $sdk: context.sdk,
+    $opt: context.opt,
+    $emailSdk: context.emailSdk,
+    $exchangeRate: context.exchangeRate,
+    $settings: context.settings,
+    $session: context.session,
+    $plugins: context.plugins,
+    $brand: context.brand,
+    $app: context,
+  });
+}
+
+export function useApp(): AppContext {
+  const context = inject(APP_KEY);
+  if (!context) throw new Error('useApp() outside the app');
+  return context;
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: AppStore;
+    $sdk: GatewayClient;
+    $opt: OptGatewayClient;
+    $emailSdk: EmailGatewayClient;
+    $exchangeRate: ExchangeRateService;
+    $settings: AppSettings;
+    $session: SessionTokenGenerator;
+    $plugins: Plugins;
+    $brand: Brand;
+    $app: AppContext;
+  }
+}

@@ -1,0 +1,4 @@
+// Texts still to come.
+const en = {};
+
+export default en;

@@ -1,0 +1,4 @@
+// Texts still to come.
+const zh = {};
+
+export default zh;

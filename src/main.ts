@@ -1,0 +1,23 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import App from './App.vue';
+import { appConfig } from './config';
+import { createAppContext, installAppContext } from './core/context';
+
+const app = createApp(App);
+// The device back action goes through Ionic's back-button events, in the browser too.
+app.use(IonicVue, { hardwareBackButton: true });
+
+const context = createAppContext(appConfig);
+installAppContext(app, context);
+app.mount('#app');
+
+if (appConfig.environment === 'local') {
+  // The local build lets the end-to-end tests play the pages.
+  (window as unknown as { __tarvelo: unknown }).__tarvelo = { store: context.store };
+}

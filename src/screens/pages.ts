@@ -1,0 +1,35 @@
+import { markRaw, type Component } from 'vue';
+import type { PageName } from './pageNames';
+import AppSplitter from './shell/AppSplitter.vue';
+
+export type { PageName } from './pageNames';
+
+type PageLoader = () => Promise<Component>;
+
+const eager =
+  (component: Component): PageLoader =>
+  () =>
+    Promise.resolve(component);
+
+/**
+ * The page registry: page name → component loader. The shell is part of the first screen; the
+ * account and trip pages are loaded when first opened.
+ */
+export const pages: Record<PageName, PageLoader> = {
+  'app-splitter': eager(AppSplitter),
+};
+
+const loaded = new Map<PageName, Component>();
+
+/** The page's component, loaded once and kept out of reactivity. */
+export async function loadPage(name: PageName): Promise<Component> {
+  let component = loaded.get(name);
+  if (!component) {
+    const loader = pages[name];
+    if (!loader) throw new Error(`no page named ${name}`);
+    const module = (await loader()) as Component | { default: Component };
+    component = markRaw('default' in module ? module.default : module) as Component;
+    loaded.set(name, component);
+  }
+  return component;
+}

@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import { watch, nextTick } from 'vue';
+import { createAppStore, MODULE_KEYS } from './index';
+
+describe('the store', () => {
+  it('registers the 29 modules', () => {
+    const store = createAppStore();
+    expect(MODULE_KEYS).toHaveLength(29);
+    for (const key of MODULE_KEYS) expect(store.state[key]).toBeTypeOf('object');
+  });
+
+  it('does nothing for a mutation name that no module defines', () => {
+    const store = createAppStore();
+    const before = JSON.stringify(store.state);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    (store.commit as (name: string, payload?: unknown) => void)('navigation/teleport', { page: 'x' });
+    (store.commit as (name: string) => void)('nowhere');
+    expect(JSON.stringify(store.state)).toBe(before);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  describe('navigation', () => {
+    const pages = (store: ReturnType<typeof createAppStore>) =>
+      store.state.navigation.stack.map((e) => e.page);
+
+    it('never pops the last page', () => {
+      const store = createAppStore();
+      store.commit('navigation/push', { page: 'app-splitter' });
+      store.commit('navigation/pop');
+      expect(pages(store)).toEqual(['app-splitter']);
+      store.commit('navigation/push', { page: 'app-splitter', props: { n: 2 } });
+      store.commit('navigation/pop');
+      store.commit('navigation/pop');
+      expect(store.state.navigation.stack).toHaveLength(1);
+    });
+
+    it('gives every pushed page its own id', () => {
+      const store = createAppStore();
+      store.commit('navigation/push', { page: 'app-splitter' });
+      store.commit('navigation/push', { page: 'app-splitter' });
+      const [a, b] = store.state.navigation.stack;
+      expect(a.id).not.toBe(b.id);
+    });
+
+    it('reset keeps the first page, or puts the given page alone', () => {
+      const store = createAppStore();
+      for (let i = 0; i < 4; i++) store.commit('navigation/push', { page: 'app-splitter', props: { i } });
+      const first = store.state.navigation.stack[0];
+      store.commit('navigation/reset');
+      expect(store.state.navigation.stack).toEqual([first]);
+      store.commit('navigation/reset', { page: 'app-splitter', props: { fresh: true } });
+      expect(store.state.navigation.stack).toHaveLength(1);
+      expect(store.state.navigation.stack[0].props).toEqual({ fresh: true });
+    });
+  });
+
+  it('splitter/toggle sets with a boolean and flips without one', () => {
+    const store = createAppStore();
+    store.commit('splitter/toggle', true);
+    store.commit('splitter/toggle', true);
+    expect(store.state.splitter.open).toBe(true);
+    store.commit('splitter/toggle');
+    expect(store.state.splitter.open).toBe(false);
+    store.commit('splitter/toggle', 'yes');
+    expect(store.state.splitter.open).toBe(true);
+  });
+
+  it.each([
+    ['settings/setExclusiveNoShowFee', '7.50', 'exclusiveNoShowFee', 7.5],
+    ['settings/setSharedNoShowFee', '3', 'sharedNoShowFee', 3],
+    ['settings/setSharedNoShowTimeout', '15', 'sharedNoShowTimeout', 15],
+    ['settings/setExclusiveNoShowTimeout', '20.9', 'exclusiveNoShowTimeout', 20],
+  ] as const)('%s with %s stores the number', (name, text, field, value) => {
+    const store = createAppStore();
+    store.commit(name, text);
+    expect(store.state.settings[field]).toBe(value);
+  });
+
+  it('the alert dialog, forced update and ad records', () => {
+    const store = createAppStore();
+    store.commit('alertModal/setTitle', 'Ride cancelled');
+    store.commit('alertModal/setMessage', 'Your ride was cancelled.');
+    store.commit('alertModal/setButtonLabel', 'OK');
+    store.commit('alertModal/show');
+    expect(store.state.alertModal).toEqual({
+      show: true,
+      title: 'Ride cancelled',
+      message: 'Your ride was cancelled.',
+      buttonLabel: 'OK',
+    });
+    store.commit('alertModal/hide');
+    expect(store.state.alertModal.show).toBe(false);
+    store.commit('forceUpdate/show');
+    store.commit('forceUpdate/show');
+    expect(store.state.forceUpdate.show).toBe(true);
+    const excerpt = { image: 'a.png', title: 'Spring fares', message: '10% off' };
+    store.commit('adMarketing/setExcerpt', excerpt);
+    expect(store.state.adMarketing.excerpt).toStrictEqual(excerpt);
+  });
+
+  it('device/setDevice copies the facts and keeps the initial values without them', () => {
+    const store = createAppStore();
+    store.commit('device/setDevice', null);
+    expect(store.state.device).toEqual({
+      uuid: null,
+      platform: '',
+      model: '',
+      manufacturer: '',
+      version: '',
+      serial: '',
+    });
+    store.commit('device/setDevice', {
+      uuid: 'u-1',
+      platform: 'iOS',
+      model: 'iPhone',
+      manufacturer: 'A',
+      version: '18',
+      serial: 's',
+    });
+    expect(store.state.device.platform).toBe('iOS');
+    expect(store.state.device.uuid).toBe('u-1');
+  });
+
+  it('holds a committed record by reference, and an observer sees in-place changes', async () => {
+    const store = createAppStore();
+    const offer = { serviceType: 'SHARED', pictures: ['a.png'] };
+    store.commit('serviceImages/setServiceImagesServiceType', offer);
+    const seen: unknown[] = [];
+    watch(
+      () => (store.state.serviceImages.serviceType as typeof offer).pictures.length,
+      (n) => seen.push(n),
+    );
+    (store.state.serviceImages.serviceType as typeof offer).pictures.push('b.png');
+    await nextTick();
+    expect(seen).toEqual([2]);
+    expect(offer.pictures).toEqual(['a.png', 'b.png']);
+  });
+});

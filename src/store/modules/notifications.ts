@@ -1,0 +1,4 @@
+import { defineModule } from '../define';
+
+// Fields and mutations still to come.
+export default defineModule(() => ({}), {});

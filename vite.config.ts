@@ -1,0 +1,45 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { loadAppConfig } from './build/appConfig.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Ionic's component modules only define custom elements when asked to; marking them free of side
+// effects lets the bundler drop every component the app never imports.
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_CONFIG__: JSON.stringify(mode === 'test' ? testConfig() : loadAppConfig(root)),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+      },
+    },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    env: { TZ: process.env.TZ || 'America/New_York' },
+    server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
+  },
+}));
+
+/** Unit tests run against the local configuration with fixed, fake secrets. */
+function testConfig() {
+  return loadAppConfig(root, {
+    TARVELO_CONFIG: 'config/local.json',
+    TARVELO_HERE_API_KEY: 'test-here-key',
+    TARVELO_SUPPORT_CHAT_APP_KEY: 'test-chat-key',
+  });
+}

@@ -110,18 +110,19 @@ export default defineComponent({
         store.commit('navigation/pop'),
       );
     };
+    const onNavChange = () => void sync.sync();
     onMounted(() => {
       document.addEventListener('ionBackButton', onBack);
+      navEl.value?.addEventListener('ionNavDidChange', onNavChange);
       void sync.sync();
     });
-    onBeforeUnmount(() => document.removeEventListener('ionBackButton', onBack));
+    onBeforeUnmount(() => {
+      document.removeEventListener('ionBackButton', onBack);
+      navEl.value?.removeEventListener('ionNavDidChange', onNavChange);
+    });
 
     return () => [
-      h('ion-nav', {
-        ref: navEl,
-        delegate,
-        onIonNavDidChange: () => void sync.sync(),
-      }),
+      h('ion-nav', { ref: navEl, delegate }),
       ...[...mounted.values()].map((page) =>
         h(Teleport, { key: page.id, to: page.el }, [h(page.component, page.props ?? {})]),
       ),

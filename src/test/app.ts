@@ -1,0 +1,48 @@
+import { mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { IonicVue } from '@ionic/vue';
+import { defineComponent, h, type Component } from 'vue';
+import { IonApp } from '@ionic/vue';
+import { appConfig } from '../config';
+import { createAppContext, installAppContext, type AppContext } from '../core/context';
+import { recordingTransport, type Answer, type RecordedRequest } from './transport';
+
+/**
+ * An app context on the test configuration whose gateway and asset requests go to a recording
+ * transport, answered from `answers` (by default: empty app settings, the dollar's rate and an empty
+ * currency list); anything else is refused like a lost connection.
+ */
+export function createTestContext(answers: Record<string, Answer> | ((req: RecordedRequest) => Answer) = {}) {
+  const start: Record<string, Answer> = {
+    [`GET ${appConfig.gateway.old}/appsettings`]: { body: {} },
+    [`GET ${appConfig.gateway.old}/exchangerate`]: { body: { USD: 1 } },
+    [`GET ${appConfig.assets.host}json/currency-flags.json`]: { body: [] },
+  };
+  const { transport, requests } = recordingTransport(
+    typeof answers === 'function' ? answers : { ...start, ...answers },
+  );
+  const context = createAppContext(appConfig, { transport });
+  return { context, requests };
+}
+
+/**
+ * Mounts a component the way the app shows it: inside IonApp, with Ionic (no animations), the app
+ * context, the store and the translator.
+ */
+export function mountInApp<C extends Component>(
+  component: C,
+  {
+    context = createTestContext().context,
+    props = {},
+  }: { context?: AppContext; props?: Record<string, unknown> } = {},
+  options: ComponentMountingOptions<C> = {},
+) {
+  const Root = defineComponent({ render: () => h(IonApp, () => h(component as Component, props)) });
+  return mount(Root, {
+    attachTo: document.body,
+    ...options,
+    global: {
+      ...options.global,
+      plugins: [[IonicVue, { animated: false }], { install: (app) => installAppContext(app, context) }],
+    },
+  } as never);
+}

@@ -19,7 +19,8 @@ function texts(node: object, prefix = ''): Array<[string, string]> {
 function translator(code: LanguageCode = 'en') {
   const i18n = createTranslator();
   setLanguage(i18n, code);
-  return { i18n, t: (key: string) => i18n.global.t(key) };
+  const t: (key: string) => string = i18n.global.t;
+  return { i18n, t };
 }
 
 describe('lookup', () => {

@@ -1,4 +1,4 @@
-import { createI18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
+import { createI18n, type I18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
 import { catalogues, type LanguageCode } from './index';
 
 /** Catalogue texts are shown exactly as stored: no placeholders, no linked or plural syntax. */
@@ -39,7 +39,7 @@ function messageSet(): Record<LanguageCode, Record<string, unknown>> {
  * The translator, created with "en" and without a fallback language. A key that the current
  * catalogue lacks shows as the key itself; a language without a catalogue shows the English texts.
  */
-export function createTranslator(locale = 'en') {
+export function createTranslator(locale = 'en'): Translator {
   return createI18n({
     legacy: false,
     globalInjection: true,
@@ -54,7 +54,9 @@ export function createTranslator(locale = 'en') {
   });
 }
 
-export type Translator = ReturnType<typeof createTranslator>;
+/** The composition-mode translator; its texts are looked up by plain dotted keys. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export type Translator = I18n<{}, {}, {}, string, false>;
 
 /** Makes `code` the current language; a code without a catalogue (or no code) selects English. */
 export function setLanguage(i18n: Translator, code: unknown): LanguageCode {

@@ -1,6 +1,6 @@
 import { mount, type ComponentMountingOptions } from '@vue/test-utils';
 import { IonicVue } from '@ionic/vue';
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type App, type Component } from 'vue';
 import { IonApp } from '@ionic/vue';
 import { appConfig } from '../config';
 import { createAppContext, installAppContext, type AppContext } from '../core/context';
@@ -42,7 +42,7 @@ export function mountInApp<C extends Component>(
     ...options,
     global: {
       ...options.global,
-      plugins: [[IonicVue, { animated: false }], { install: (app) => installAppContext(app, context) }],
+      plugins: [[IonicVue, { animated: false }], { install: (app: App) => installAppContext(app, context) }],
     },
   } as never);
 }

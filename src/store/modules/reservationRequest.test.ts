@@ -212,6 +212,7 @@ describe('reservationRequest: other mutations', () => {
     for (const name of ['setPickup', 'setDropoff', 'setRsvpAsap', 'setGeofenceId'])
       for (const bad of [null, undefined, 3, []]) commitAny(store, `reservationRequest/${name}`, bad);
     commitAny(store, 'reservationRequest/setGeofenceId', { type: 'extraStop', id: 3 });
+    commitAny(store, 'reservationRequest/setGeofenceId', { type: 'pickup' });
     // @ts-expect-error the booking draft's spelling
     store.commit('reservationRequest/setAdaWheelchair', true);
     expect(JSON.stringify(store.state.reservationRequest)).toBe(before);

@@ -111,7 +111,7 @@ export default defineModule(initialState, {
   }),
   /** Writes the geofence id into leg 1's pickup or drop-off record, in place. */
   setGeofenceId(state, payload: { type: 'pickup' | 'dropoff'; id: number }) {
-    if (!isRecord(payload)) return;
+    if (!isRecord(payload) || payload.id === undefined) return;
     if (payload.type === 'pickup') state.legs[0].pickup.geofenceId = payload.id;
     else if (payload.type === 'dropoff') state.legs[0].dropoff.geofenceId = payload.id;
   },

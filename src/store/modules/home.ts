@@ -270,7 +270,7 @@ function applyGeofence(stop: LocationRecord, geofence: QuotedGeofence): boolean 
 }
 
 export default defineModule(initialState, {
-  // leg 1 / leg 2 fields; the names that differ from their field are the Part's
+  // leg 1 / leg 2 fields (the note setters are named for the driver)
   ...fieldSetters(leg1, {
     setLeg1Passenger: 'passenger',
     setLeg1Luggage: 'luggage',

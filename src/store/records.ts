@@ -205,4 +205,331 @@ export interface CurbTerminal extends MapPoint {
 
 // ---- trips, ongoing ride, rating, trip edit, flight picker ----
 
+/** The three trip lists. */
+export type TripListName = 'upcoming' | 'past' | 'cancelled';
+
+/** A trip's amounts in the currency it was paid in; `currency` null means US dollars. */
+export interface LocalCurrencyRecord {
+  currency: string | null;
+  amount: number;
+  airportFee: number;
+  gasFee: number;
+  pickupFee: number;
+  tipAmount: number;
+  travelInsurance: number;
+  credit: number;
+}
+
+/** An extra stop of a booked trip, as the gateway lists it. */
+export interface ExtraStopRecord {
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  zipCode: string;
+  lat: number;
+  lng: number;
+}
+
+/**
+ * A trip as the trip lists show it. Items added by "Load More" carry fewer fields (no `isCharter`,
+ * `hasExtraStop`, `extraStops`, `eta`, `pickupMoment`, `currency`) and add `isMTech`.
+ */
+export interface ReservationListItem {
+  id: number;
+  /** US dollars */
+  fare: number;
+  fareOnly?: number;
+  tip?: number;
+  /** "MM/DD/YYYY" */
+  pickupDate: string;
+  /** "hh:mm A", or "HH:mm" with 24-hour time */
+  pickupTime: string;
+  /** address text */
+  pickup: string;
+  driverNumber?: number | null;
+  extraStops?: ExtraStopRecord[];
+  dropoff: string;
+  pickupGeofenceId: number | null;
+  hasExtraStop?: boolean;
+  /** the list that holds the item */
+  type: TripListName;
+  bidStatus: string;
+  serviceCode?: string | null;
+  dataLoaded: boolean;
+  wheelchair?: boolean;
+  serviceDog?: boolean;
+  isCharter?: boolean;
+  /** a charter's duration in seconds, 0 when none */
+  eta?: number;
+  pickupMoment?: import('luxon').DateTime;
+  optinShared?: Record<string, unknown> | null;
+  currency?: LocalCurrencyRecord | null;
+  isMTech?: boolean;
+}
+
+/** The gateway's record of one reservation, held as received; readers narrow the fields they use. */
+export interface ReservationRecord {
+  extraStops?: Array<ExtraStopRecord | EditStop>;
+  [field: string]: unknown;
+}
+
+/** The driver and vehicle of the ride in progress. */
+export interface DriverInfo {
+  firstName: string;
+  lastName: string;
+  photo: string;
+  phone: string;
+  /** only when the ongoing-ride check built the record; null: the driver has no number */
+  driverNumber?: number | null;
+  /** manufacturer and model joined by a blank */
+  vehicleName: string;
+  vehicleNumber: string;
+  vehiclePhoto: string;
+  /** the driver's average; the empty text before any driver */
+  rating: number | string;
+}
+
+export interface RideInProgress {
+  id: number | null;
+  /** "ON_THE_WAY", "ARRIVED", "ONBOARD" or another pushed status */
+  status: string | null;
+}
+
+/** The driver shown in the rating dialog. */
+export interface RatingDriver {
+  photo: string;
+  firstName: string;
+  lastName: string;
+}
+
+export interface RatingPayment {
+  /** US dollars */
+  fare: number;
+  tip: number;
+}
+
+export interface PickupInstructions {
+  title: string | null;
+  /** HTML; sanitised before it is shown */
+  content: string | null;
+  image: string | null;
+}
+
+/** A place of the trip-edit draft: its initial records have no `country` or `airportCode`. */
+export type EditStop = Omit<LocationRecord, 'country'> & { country?: string };
+
+/** The guest of an edited trip; the number is `phone` here, not `mobile`. */
+export interface EditGuest {
+  firstName: string;
+  lastName: string;
+  phone: string;
+}
+
+/**
+ * The rider's changes to a booked trip. An empty text, null or 0 means the rider left the item as
+ * it was.
+ */
+export interface ReservationEditDraft {
+  pickup: EditStop;
+  dropoff: EditStop;
+  service: string;
+  /** 0 at first, the empty text after a reset */
+  serviceId: number | string;
+  serviceLabel: string;
+  serviceType: unknown;
+  serviceObject: unknown;
+  isAirportPickup: boolean;
+  isAirportDropoff: boolean;
+  dropoffAirline: string;
+  dropoffFlightNumber: string;
+  isAsap: boolean;
+  airportFee: number | null;
+  travelInsurance: number | null;
+  gasFee: number | null;
+  pickupTime: DraftDateTime | null;
+  distance: number;
+  /** seconds */
+  eta: number;
+  amount: number;
+  originalPrice: number;
+  passenger: number | null;
+  luggage: number | null;
+  notes: string;
+  airline: string;
+  flight: string;
+  guest: EditGuest;
+  wheelchair: boolean | null;
+  serviceDog: boolean | null;
+  flightTime: DraftDateTime | null;
+  extraStops: Array<EditStop | ExtraStopRecord>;
+}
+
+export interface AirlineItem {
+  code: string;
+  name: string;
+}
+
+export interface FlightItem {
+  /** airline code; absent for a typed flight */
+  airline?: string;
+  number: string;
+  departure?: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  departureTime: string;
+  arrival?: string;
+  /** "YYYY-MM-DD HH:mm:ss" */
+  arrivalTime: string;
+  isDomestic: boolean;
+}
+
+export interface RoundTripFlightInfo {
+  airline: string | null;
+  flight: string | null;
+}
+
+/** Quotation results and the offer chosen from them; readers narrow what they use. */
+export interface QuotationSelection {
+  services: unknown;
+  selectedService: unknown;
+  isLoading: boolean;
+  isEmpty: boolean;
+}
+
+/** The inputs of a suggested pickup time that the flight-based pickup-time rules read. */
+export interface SuggestedPickupTimeInputs {
+  show: boolean;
+  flight: unknown;
+  service: unknown;
+  btt: unknown;
+  departure: unknown;
+  returnTrip: unknown;
+  forEdit: unknown;
+}
+
 // ---- account, payment, places, notifications ----
+
+export interface UserPhone {
+  /** "+" and the calling code digits; empty for a corporate account */
+  countryCode: string;
+  /** the national number */
+  phoneNumber: string;
+}
+
+/** The signed-in rider; `id` null means nobody is signed in. */
+export interface LoggedInUser {
+  id: number | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: UserPhone;
+  /** the session token */
+  token: string;
+  referralCode: string | null;
+  wheelchair: boolean;
+  serviceDog: boolean;
+  /** a corporate account's logo; null for a rider */
+  photo: string | null;
+}
+
+/** The phone as the profile editor holds it. */
+export interface ProfilePhone {
+  countryCode: string;
+  number: string;
+}
+
+export type ProfileKey =
+  'email' | 'firstName' | 'lastName' | 'phone' | 'password' | 'wheelchair' | 'serviceDog';
+
+/** One editable field of the account page. */
+export interface ProfileField<K extends ProfileKey, V> {
+  key: K;
+  label: string;
+  value: V;
+}
+
+/** What `user/edit` takes for the phone. */
+export interface PhoneEdit {
+  phone: string;
+  countryCode: string;
+}
+
+/** The device's last known position; both empty texts until the first fix. */
+export interface UserLocation {
+  lat: number | '';
+  lng: number | '';
+}
+
+export type CardIcon = 'visa' | 'mastercard' | 'amex' | 'discover' | 'jcb' | 'diners' | 'unknown';
+
+export interface CardRecord {
+  /** the gateway's card id */
+  id: number;
+  icon: CardIcon;
+  /** as the gateway shows it */
+  number: string;
+  /** the card brand's title */
+  label: string;
+  /** the expiry text */
+  exp: string;
+}
+
+/** A saved place; it counts as saved while `title` is a non-empty text. */
+export interface SavedPlace {
+  id: number;
+  title: string | null;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  zip: string;
+  lat: number;
+  lng: number;
+  /** added by the booking stop setters once the place is used as a stop */
+  geofenceId?: number;
+  country?: string;
+}
+
+/**
+ * The saved home or work place: a `SavedPlace`, `{ id: 0, title: null }` when none was saved or it
+ * was deleted, or `{}` after the places were cleared.
+ */
+export type SavedPlaceSlot = Partial<SavedPlace>;
+
+export interface AirportListItem {
+  address1: string;
+  address2: string;
+  city: string;
+  lat: number;
+  lng: number;
+  state: string;
+  title: string;
+  zip: string;
+  description: string;
+  airportCode: string;
+  /** 1 when the airport is offered */
+  enabled: number;
+  locationId: number;
+}
+
+/** The home airport's pickup instruction texts. */
+export interface AirportPickupTexts {
+  pickupInstructionsTitle: string;
+  pickupInstructions: string;
+  sharedPickupInstructions: string;
+  zelvoPickupInstructions: string;
+  blackPickupInstructions: string;
+  suvPickupInstructions: string;
+  privatePickupInstructions: string;
+}
+
+export interface NotificationItem {
+  /** position in the inbox, from 0 */
+  id: number;
+  /** the reservation it is about, null for a general notification */
+  rsvpID: number | null;
+  title: string;
+  content: string;
+  /** display text, "MMMM DD, YYYY hh:mm A" or "MMMM DD, YYYY HH:mm" */
+  date: string;
+}

@@ -1,4 +1,18 @@
 import { defineModule } from '../define';
+import type { SuggestedPickupTimeInputs } from '../records';
 
-// Fields and mutations still to come.
-export default defineModule(() => ({}), {});
+const initial = (): SuggestedPickupTimeInputs => ({
+  show: false,
+  flight: null,
+  service: null,
+  btt: null,
+  departure: null,
+  returnTrip: null,
+  forEdit: null,
+});
+
+export default defineModule(() => ({ suggestedPickupTime: initial() }), {
+  resetSuggestedPickupTime(state) {
+    state.suggestedPickupTime = initial();
+  },
+});

@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+import { simControl } from '../sim/client';
+
+export const SIM_URL = 'http://127.0.0.1:8787';
+export const sim = simControl(SIM_URL);
+
+interface TestHooks {
+  store: {
+    state: { navigation: { stack: Array<{ id: number; page: string }> } };
+    commit(name: string, payload?: unknown): void;
+  };
+}
+
+/** Commits a mutation in the app, as a page would. */
+export function commit(page: Page, name: string, payload?: unknown) {
+  return page.evaluate(
+    ([n, p]) => (window as unknown as { __tarvelo: TestHooks }).__tarvelo.store.commit(n as string, p),
+    [name, payload] as const,
+  );
+}
+
+export function stackPages(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __tarvelo: TestHooks }).__tarvelo.store.state.navigation.stack.map((e) => e.page),
+  );
+}
+
+/** Waits until the navigator shows `count` pages and no page transition is running. */
+export async function expectPagesShown(page: Page, count: number) {
+  await expect(page.locator('ion-nav > [data-page-id]')).toHaveCount(count);
+  await expect(page.locator('ion-nav > .ion-page-invisible')).toHaveCount(0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

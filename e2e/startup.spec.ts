@@ -1,0 +1,84 @@
+import { expect, test } from '@playwright/test';
+import { commit, expectPagesShown, sim, SIM_URL, stackPages } from './helpers';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+test('the app starts, shows its first page and loads app settings, rates, then the currency list', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('mode', testInfo.project.name === 'ios' ? 'ios' : 'md');
+  await expect(page.getByTestId('app-starting')).toBeVisible();
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+
+  const wanted = [
+    `${SIM_URL}/gw/appsettings`,
+    `${SIM_URL}/gw/exchangerate`,
+    `${SIM_URL}/assets/json/currency-flags.json`,
+  ];
+  await expect
+    .poll(async () =>
+      (await sim.log()).filter((e) => e.method === 'GET' && wanted.includes(e.url)).map((e) => e.url),
+    )
+    .toHaveLength(3);
+  const urls = (await sim.log()).map((e) => e.url);
+  expect(urls.indexOf(wanted[1])).toBeLessThan(urls.indexOf(wanted[2]));
+  expect((await sim.log()).find((e) => e.url === wanted[0])?.body).toBe('');
+});
+
+test('a page pushed through the store appears; its back button brings store and screen back to one page', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await commit(page, 'navigation/push', { page: 'app-splitter' });
+  await expectPagesShown(page, 2);
+  expect(await stackPages(page)).toHaveLength(2);
+
+  await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+});
+
+test('the device back action pops a page, and never the last one', async ({ page }) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await commit(page, 'navigation/push', { page: 'app-splitter' });
+  await expectPagesShown(page, 2);
+
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expectPagesShown(page, 1);
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+});
+
+test('store pops and resets move the screen', async ({ page }) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  for (let i = 0; i < 3; i++) await commit(page, 'navigation/push', { page: 'app-splitter' });
+  await expectPagesShown(page, 4);
+  await commit(page, 'navigation/pop');
+  await expectPagesShown(page, 3);
+  await commit(page, 'navigation/reset');
+  await expectPagesShown(page, 1);
+});
+
+test('a swipe from the left edge goes back on iOS', async ({ page }, testInfo) => {
+  test.skip(testInfo.project.name !== 'ios', 'the swipe back is the iOS gesture');
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await commit(page, 'navigation/push', { page: 'app-splitter' });
+  await expectPagesShown(page, 2);
+
+  const { height, width } = page.viewportSize()!;
+  await page.mouse.move(5, height / 2);
+  await page.mouse.down();
+  for (let x = 20; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
+  await page.mouse.up();
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+});

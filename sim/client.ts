@@ -1,0 +1,100 @@
+import type { LogEntry } from './control.ts';
+
+export type { LogEntry } from './control.ts';
+
+/** Which requests a rule steers. */
+export interface RuleTarget {
+  /** a raw path as the client sends it ("/gw/v1/me"); a trailing "*" matches every path that begins with the rest */
+  path: string;
+  /** only this method; any method when absent */
+  method?: string;
+  /** only the next this many matching requests; every one when absent */
+  times?: number;
+}
+
+export interface ReplyRuleInput extends RuleTarget {
+  /** HTTP status, 200 when absent */
+  status?: number;
+  /** a JSON body */
+  body?: unknown;
+  /** a raw body sent as it stands (instead of `body`), for replies that are not JSON */
+  text?: string;
+  /** Content-Type of the reply; JSON, or plain text for `text`, when absent */
+  contentType?: string;
+}
+
+export interface LogFilter {
+  path?: string;
+  method?: string;
+}
+
+export interface SimControl {
+  setReply(rule: ReplyRuleInput): Promise<void>;
+  delay(rule: RuleTarget & { ms: number }): Promise<void>;
+  hang(rule: RuleTarget): Promise<void>;
+  drop(rule: RuleTarget): Promise<void>;
+  log(filter?: LogFilter): Promise<LogEntry[]>;
+  clearLog(): Promise<void>;
+  reset(): Promise<void>;
+  /** sends a frame to every open dispatch socket: a text as it stands, anything else as JSON; answers how many got it */
+  sendDispatch(frame: unknown): Promise<number>;
+  /** the number of open dispatch sockets */
+  dispatchConnections(): Promise<number>;
+}
+
+/** A client of the stand-in's control API at `baseUrl` ("http://127.0.0.1:8787"). */
+export function simControl(baseUrl: string): SimControl {
+  const root = `${baseUrl.replace(/\/+$/, '')}/__sim`;
+
+  async function call(method: string, path: string, body?: unknown, contentType = 'application/json') {
+    const init: RequestInit = { method };
+    if (body !== undefined) {
+      init.headers = { 'Content-Type': contentType };
+      init.body = contentType === 'application/json' ? JSON.stringify(body) : String(body);
+    }
+    const response = await fetch(root + path, init);
+    const text = await response.text();
+    if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status} ${text}`);
+    return JSON.parse(text) as Record<string, unknown>;
+  }
+
+  return {
+    async setReply(rule) {
+      await call('POST', '/reply', rule);
+    },
+    async delay(rule) {
+      await call('POST', '/delay', rule);
+    },
+    async hang(rule) {
+      await call('POST', '/hang', rule);
+    },
+    async drop(rule) {
+      await call('POST', '/drop', rule);
+    },
+    async log(filter = {}) {
+      const query = new URLSearchParams();
+      if (filter.path) query.set('path', filter.path);
+      if (filter.method) query.set('method', filter.method);
+      const qs = query.toString();
+      const reply = await call('GET', `/log${qs ? `?${qs}` : ''}`);
+      return reply.entries as LogEntry[];
+    },
+    async clearLog() {
+      await call('DELETE', '/log');
+    },
+    async reset() {
+      await call('POST', '/reset');
+    },
+    async sendDispatch(frame) {
+      const reply =
+        typeof frame === 'string'
+          ? await call('POST', '/dispatch/send', frame, 'text/plain')
+          : await call('POST', '/dispatch/send', frame);
+      return reply.sent as number;
+    },
+    async dispatchConnections() {
+      const reply = await call('GET', '/dispatch');
+      return reply.connections as number;
+    },
+  };
+}

@@ -1,0 +1,9 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { SimPluginOptions } from '../context.ts';
+
+/** The gateway without a version segment (`gateway.old`): app settings, exchange rates. */
+export const oldGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
+  app.get('/appsettings', async () => sim.data.appSettings);
+
+  app.get('/exchangerate', async () => sim.data.exchangeRates);
+};

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { SimPluginOptions } from '../context.ts';
+
+/** The main gateway at its default version (`gateway.url`). */
+export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async () => {};

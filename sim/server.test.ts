@@ -1,0 +1,203 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { simControl } from './client.ts';
+import { SEED_RIDER, zonedDateText } from './data.ts';
+import { createSim } from './server.ts';
+
+const app: FastifyInstance = createSim({ now: () => new Date('2026-07-15T19:00:00Z') });
+
+beforeAll(() => app.ready());
+afterAll(() => app.close());
+
+async function getJson(url: string) {
+  const response = await app.inject({ method: 'GET', url });
+  return { status: response.statusCode, headers: response.headers, body: response.json() as unknown };
+}
+
+const TEXT_KEYS = [
+  'ConsumerAppDefaultASAP',
+  'ForceUpdateConsumerToVersion',
+  'ForceUpdateAndroidConsumerToVersion',
+  'PickupTimeOffsets',
+  'OfferLimitThreshold',
+  'ArrivalDomesticDelay',
+  'ArrivalInternationalDelay',
+  'DepartureDomesticBuffer',
+  'DepartureInternationalBuffer',
+  'AppTimeBuffer',
+  'AirportStart',
+  'AirportEnd',
+  'OptinAirportStart',
+  'OptinAirportEnd',
+  'CharterMaxDuration',
+  'CharterEnabledBrands',
+  'ExclusiveNoShowFee',
+  'ExclusiveNoShowTimeout',
+  'ChainNoShowFee',
+  'ChainNoShowTimeout',
+  'MilitaryTimeConsumerApp',
+  'TravelInsuranceLabel',
+];
+const NUMBER_KEYS = ['ConsumerAppAllowHXASharedASAP', 'ConsumerAppAllowNonHXASharedASAP', 'RideCreditOffer'];
+const CURRENCY_CODES = ['USD', 'EUR', 'GBP', 'JPY', 'CNY', 'MXN', 'CAD'];
+
+function versionBelow(a: string, b: string): boolean {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) < (y[i] ?? 0);
+  }
+  return false;
+}
+
+describe('gateway', () => {
+  it('answers the app settings as one flat object: texts, and numbers where the app compares numbers', async () => {
+    const { status, body } = await getJson('/gw/appsettings');
+    expect(status).toBe(200);
+    const settings = body as Record<string, unknown>;
+    expect(Object.keys(settings).sort()).toEqual([...TEXT_KEYS, ...NUMBER_KEYS].sort());
+    for (const key of TEXT_KEYS) expect(typeof settings[key], key).toBe('string');
+    for (const key of NUMBER_KEYS) expect(typeof settings[key], key).toBe('number');
+    expect(settings.MilitaryTimeConsumerApp).toBe('0');
+    expect(versionBelow(settings.ForceUpdateConsumerToVersion as string, '2.4.0')).toBe(true);
+    expect(versionBelow(settings.ForceUpdateAndroidConsumerToVersion as string, '2.4.0')).toBe(true);
+    const asapBrands = (settings.ConsumerAppDefaultASAP as string).split(',').map((s) => s.trim());
+    expect(asapBrands).not.toContain('trv');
+    const charterBrands = (settings.CharterEnabledBrands as string).split(',').map((s) => Number(s.trim()));
+    expect(charterBrands).toContain(5);
+  });
+
+  it('answers the exchange rates per US dollar', async () => {
+    const { body } = await getJson('/gw/exchangerate');
+    const rates = body as Record<string, unknown>;
+    expect(Object.keys(rates).sort()).toEqual([...CURRENCY_CODES].sort());
+    expect(rates.USD).toBe(1);
+    for (const code of CURRENCY_CODES) expect(rates[code]).toBeGreaterThan(0);
+  });
+
+  it.each(['/gw/v1/nowhere', '/gw/nowhere', '/opt/nowhere', '/email/nowhere', '/nowhere'])(
+    'answers an unknown path %s with 404 in the failure shape',
+    async (path) => {
+      const { status, body } = await getJson(`${path}?token=secret`);
+      expect(status).toBe(404);
+      expect(body).toEqual({ error: { message: expect.any(String) } });
+      expect(JSON.stringify(body)).not.toContain('secret');
+    },
+  );
+});
+
+describe('asset host', () => {
+  it('lists the currencies with flags served under the asset host', async () => {
+    const { body } = await getJson('/assets/json/currency-flags.json');
+    const list = body as { code: string; countryCode: string; name: string; flag: string }[];
+    expect(list.map((c) => c.code)).toEqual(CURRENCY_CODES);
+    expect(list.find((c) => c.code === 'EUR')?.countryCode).toBe('IE');
+    for (const currency of list) {
+      const flag = new URL(currency.flag);
+      expect(flag.pathname.startsWith('/assets/')).toBe(true);
+      const picture = await app.inject({ method: 'GET', url: flag.pathname });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+    }
+  });
+
+  it('lists the languages in display order', async () => {
+    const response = await app.inject({ method: 'GET', url: '/assets/lang/options.json' });
+    expect(response.body).toBe('{"en":"English","es":"Español","ja":"日本語","zh":"中文(简体)"}');
+    expect(response.headers['content-type']).toContain('charset=utf-8');
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight for any path without logging it, and marks replies for any origin', async () => {
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/gw/v1/auth/login',
+      headers: {
+        origin: 'http://127.0.0.1:4173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+      'access-control-allow-headers': 'Content-Type',
+    });
+    const log = await getJson('/__sim/log');
+    expect((log.body as { entries: { method: string }[] }).entries.map((e) => e.method)).not.toContain(
+      'OPTIONS',
+    );
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/gw/appsettings',
+      headers: { origin: 'http://x' },
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('seeded data', () => {
+  it('keeps the password out of the rider record and seeds trips in each list', () => {
+    const { data } = app.sim;
+    const rider = data.riders.find((r) => r.email === SEED_RIDER.email);
+    expect(rider).toBeDefined();
+    expect(JSON.stringify(data.riders)).not.toContain(SEED_RIDER.password);
+    expect(new Set(data.reservations.map((r) => r.list))).toEqual(new Set(['upcoming', 'past', 'cancelled']));
+    // pickups are wall-clock times of the home zone with its offset
+    expect(data.reservations.find((r) => r.ID === 90001)?.pickupDate).toBe('2026-07-16T06:30:00-07:00');
+  });
+
+  it.each([
+    ['2026-07-01T19:05:00Z', 'America/Los_Angeles', '2026-07-01T12:05:00-07:00'],
+    ['2026-01-10T08:00:00Z', 'America/Los_Angeles', '2026-01-10T00:00:00-08:00'],
+    ['2026-01-10T08:00:00Z', 'UTC', '2026-01-10T08:00:00+00:00'],
+    ['2026-01-10T08:00:00Z', 'Asia/Kolkata', '2026-01-10T13:30:00+05:30'],
+  ])('writes %s in %s as %s', (instant, zone, text) => {
+    expect(zonedDateText(new Date(instant), zone)).toBe(text);
+  });
+});
+
+describe('dispatch socket', () => {
+  let base: string;
+  beforeAll(async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    base = `127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  });
+
+  function open(protocols: string[]): Promise<WebSocket> {
+    const socket = new WebSocket(`ws://${base}/dispatch`, protocols);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  }
+
+  it('accepts the subprotocol and sends control frames to every socket', async () => {
+    const control = simControl(`http://${base}`);
+    const socket = await open(['asap-v1']);
+    expect(socket.protocol).toBe('asap-v1');
+    const frames: string[] = [];
+    const two = new Promise<void>((resolve) =>
+      socket.on('message', (data) => {
+        frames.push(String(data));
+        if (frames.length === 2) resolve();
+      }),
+    );
+    expect(await control.dispatchConnections()).toBe(1);
+    expect(await control.sendDispatch({ type: 'accepted', bidID: 7 })).toBe(1);
+    expect(await control.sendDispatch('not json')).toBe(1);
+    await two;
+    expect(frames).toEqual(['{"type":"accepted","bidID":7}', 'not json']);
+    socket.close();
+  });
+
+  it('closes a socket that does not offer the subprotocol', async () => {
+    const socket = await open([]);
+    const code = await new Promise<number>((resolve) => socket.once('close', resolve));
+    expect(code).toBe(1002);
+  });
+});

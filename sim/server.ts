@@ -1,0 +1,68 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { assetRoutes, ASSETS_PREFIX } from './assets.ts';
+import { fail, type SimContext } from './context.ts';
+import { CONTROL_PREFIX, ControlState, controlRoutes, installControl } from './control.ts';
+import { SimData } from './data.ts';
+import { DispatchHub, dispatchRoutes, pickProtocol } from './dispatch.ts';
+import { registerGateway } from './gateway/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the stand-in's data, control state and dispatch sockets */
+    sim: SimContext;
+  }
+}
+
+export interface SimOptions {
+  /** the clock the seeded trips and notifications are placed around (default: the real one) */
+  now?: () => Date;
+}
+
+/** The stand-in platform on one server; start it with `listen`, or call it with `inject`. */
+export function createSim(options: SimOptions = {}): FastifyInstance {
+  // No request logging: addresses carry session tokens and bodies carry passwords.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const sim: SimContext = {
+    data: new SimData(options.now),
+    control: new ControlState(),
+    dispatch: new DispatchHub(),
+  };
+  app.decorate('sim', sim);
+
+  // The app runs on another origin. Preflights are answered here and never logged or steered.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type');
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+
+  installControl(app, sim);
+
+  app.setErrorHandler((error, request, reply) => {
+    const { statusCode, message } = (error ?? {}) as { statusCode?: unknown; message?: unknown };
+    const status =
+      typeof statusCode === 'number' && statusCode >= 400 && statusCode <= 599 ? statusCode : 500;
+    const text = typeof message === 'string' ? message : 'Request failed.';
+    if (status >= 500) console.error(`sim: ${request.method} ${request.routeOptions.url ?? ''}: ${text}`);
+    return fail(reply, status, status >= 500 ? 'Internal error.' : text);
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    return fail(reply, 404, `Not found: ${request.method} ${path}`);
+  });
+
+  app.register(websocket, { options: { handleProtocols: pickProtocol } });
+  app.register(dispatchRoutes, { sim });
+  registerGateway(app, sim);
+  app.register(assetRoutes, { prefix: ASSETS_PREFIX, sim });
+  app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
+
+  // before the server closes: it would wait for held and upgraded connections
+  app.addHook('preClose', async () => {
+    sim.control.releaseHeld();
+    sim.dispatch.closeAll();
+  });
+  return app;
+}

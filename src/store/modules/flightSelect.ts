@@ -1,7 +1,6 @@
 import { defineModule } from '../define';
+import { isRecord } from '../setters';
 import type { AirlineItem, FlightItem, RoundTripFlightInfo } from '../records';
-
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
 
 export default defineModule(
   () => ({

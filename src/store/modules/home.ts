@@ -13,7 +13,7 @@ import type {
   StopInput,
   SuggestedPickupTimes,
 } from '../records';
-import { fieldSetters, isRecord } from './homeSetters';
+import { DEFAULT_TIMEZONE, fieldSetters, isRecord } from '../setters';
 
 export type PanelMode =
   | ''
@@ -106,8 +106,6 @@ export interface HomeState {
   returnTrip: { show: boolean };
   serviceSelection: { showDetails: boolean };
 }
-
-const DEFAULT_TIMEZONE = 'America/Los_Angeles';
 
 const stopTexts = () => ({
   title: '',

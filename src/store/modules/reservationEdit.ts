@@ -1,4 +1,5 @@
 import { defineModule } from '../define';
+import { clearStop, DEFAULT_TIMEZONE, isRecord } from '../setters';
 import type {
   EditGuest,
   EditStop,
@@ -7,24 +8,6 @@ import type {
   ReservationRecord,
   SuggestedPickupTimes,
 } from '../records';
-
-const DEFAULT_TIMEZONE = 'America/Los_Angeles';
-
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
-/** Writes the empty stop's fields into the given record. */
-function clearStop(stop: EditStop): EditStop {
-  stop.title = '';
-  stop.address1 = '';
-  stop.address2 = '';
-  stop.city = '';
-  stop.state = '';
-  stop.zip = '';
-  stop.lat = null;
-  stop.lng = null;
-  stop.geofenceId = 0;
-  return stop;
-}
 
 function clearGuest(guest: EditGuest): EditGuest {
   guest.firstName = '';

@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
 import type { AdaFlags, RequestLeg, RequestStop, RsvpAsap } from '../records';
-import { fieldSetters, isRecord } from './homeSetters';
+import { clearStop, DEFAULT_TIMEZONE, fieldSetters, isRecord } from '../setters';
 
 export interface ReservationRequestState {
   legs: [RequestLeg, RequestLeg];
@@ -22,19 +22,7 @@ export interface ReservationRequestState {
   HXAGeofenceID: number | null;
 }
 
-const DEFAULT_TIMEZONE = 'America/Los_Angeles';
-
-const emptyStop = (): RequestStop => ({
-  title: '',
-  address1: '',
-  address2: '',
-  city: '',
-  state: '',
-  zip: '',
-  lat: null,
-  lng: null,
-  geofenceId: 0,
-});
+const emptyStop = (): RequestStop => clearStop({});
 
 const emptyLeg = (): RequestLeg => ({
   pickup: emptyStop(),
@@ -71,19 +59,6 @@ const initialState = (): ReservationRequestState => ({
   isHXAPickup: false,
   HXAGeofenceID: null,
 });
-
-/** Empties a stop record in place, so every holder of the record sees it emptied. */
-function clearStop(stop: RequestStop): void {
-  stop.title = '';
-  stop.address1 = '';
-  stop.address2 = '';
-  stop.city = '';
-  stop.state = '';
-  stop.zip = '';
-  stop.lat = null;
-  stop.lng = null;
-  stop.geofenceId = 0;
-}
 
 type S = ReservationRequestState;
 

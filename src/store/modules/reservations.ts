@@ -1,4 +1,5 @@
 import { defineModule } from '../define';
+import { isRecord } from '../setters';
 import type { ExtraStopRecord, LocalCurrencyRecord, ReservationListItem, TripListName } from '../records';
 
 type Lists = Record<TripListName, ReservationListItem[]>;
@@ -8,9 +9,6 @@ const LIST_NAMES: readonly TripListName[] = ['upcoming', 'past', 'cancelled'];
 
 const isListName = (name: unknown): name is TripListName =>
   typeof name === 'string' && (LIST_NAMES as readonly string[]).includes(name);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const hasId = (value: unknown): value is { id: unknown } =>
   isRecord(value) && value.id !== undefined && value.id !== null;

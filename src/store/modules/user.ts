@@ -1,4 +1,5 @@
 import { defineModule } from '../define';
+import { isRecord } from '../setters';
 import type { LoggedInUser, PhoneEdit, ProfileField, ProfilePhone, UserLocation } from '../records';
 
 /** The signed-out user. */
@@ -14,9 +15,6 @@ export const emptyUser = (): LoggedInUser => ({
   serviceDog: false,
   photo: null,
 });
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 /** The profile fields whose value is the same field of the signed-in user. */
 const PLAIN_KEYS = ['email', 'firstName', 'lastName', 'wheelchair', 'serviceDog'] as const;

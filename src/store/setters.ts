@@ -24,3 +24,33 @@ export function fieldSetters<S, P extends object, const T extends Record<string,
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The pickup time zone of a draft until its pickup is known. */
+export const DEFAULT_TIMEZONE = 'America/Los_Angeles';
+
+/** The stop fields the older request draft and the trip-edit draft start with (geofence 0, no position). */
+interface ClearableStop {
+  title?: string;
+  address1?: string;
+  address2?: string;
+  city?: string;
+  state?: string;
+  zip?: string;
+  lat?: number | null;
+  lng?: number | null;
+  geofenceId?: number;
+}
+
+/** Writes the empty stop's fields into the given record itself, so every holder of it sees it cleared. */
+export function clearStop<T extends ClearableStop>(stop: T): T {
+  stop.title = '';
+  stop.address1 = '';
+  stop.address2 = '';
+  stop.city = '';
+  stop.state = '';
+  stop.zip = '';
+  stop.lat = null;
+  stop.lng = null;
+  stop.geofenceId = 0;
+  return stop;
+}

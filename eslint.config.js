@@ -28,5 +28,10 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // scripts and the stand-in platform print to the terminal
+    files: ['bench/**', 'sim/**', 'e2e/**', 'build/**'],
+    rules: { 'no-console': 'off' },
+  },
   prettier,
 );

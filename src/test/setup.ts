@@ -1,6 +1,6 @@
 import { config } from '@vue/test-utils';
 
 // Ionic's icons read document.dir, which happy-dom leaves unset.
-document.dir = 'ltr';
+if (typeof document !== 'undefined') document.dir = 'ltr';
 // IonBackButton asks for a router's nav manager; the app has no router.
 config.global.provide = { ...config.global.provide, navManager: undefined };

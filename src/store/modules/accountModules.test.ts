@@ -4,10 +4,7 @@ import { createAppStore, type AppStore } from '../index';
 import type { AirportListItem, CardRecord, LoggedInUser, NotificationItem, SavedPlace } from '../records';
 import { distanceInMiles } from './airportList';
 import { emptyUser } from './user';
-
-type AnyCommit = (name: string, payload?: unknown) => void;
-const commitAny = (store: AppStore, name: string, payload?: unknown) =>
-  (store.commit as AnyCommit)(name, payload);
+import { commitAny } from '../../test/store';
 
 const rider = (): LoggedInUser => ({
   id: 88,

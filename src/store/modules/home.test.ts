@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, toRaw, watch } from 'vue';
-import { createAppStore, type AppStore } from '../index';
-import type { LocationRecord } from '../records';
-
-type AnyCommit = (name: string, payload?: unknown) => void;
-const commitAny = (store: AppStore, name: string, payload?: unknown) =>
-  (store.commit as AnyCommit)(name, payload);
+import { createAppStore } from '../index';
+import { commitAny, currentLocation } from '../../test/store';
 
 /** The record at a dotted path of the `home` state ("rsvp.legs.1"). */
 function at(home: object, path: string): Record<string, unknown> {
@@ -16,19 +12,6 @@ function at(home: object, path: string): Record<string, unknown> {
       home as Record<string, unknown>,
     );
 }
-
-const currentLocation = (): LocationRecord => ({
-  title: '1 Harbour Way',
-  address1: 'Harbour Way',
-  address2: '1',
-  city: 'Port City',
-  state: 'CA',
-  zip: '90001',
-  country: 'US',
-  lat: 33.9,
-  lng: -118.4,
-  geofenceId: -1,
-});
 
 /** A saved place as the places list holds it: an `id`, no `country`, no `geofenceId`. */
 const savedPlace = () => ({

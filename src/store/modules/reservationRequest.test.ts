@@ -2,23 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, toRaw, watch } from 'vue';
 import { createAppStore, type AppStore } from '../index';
 import type { LocationRecord } from '../records';
-
-type AnyCommit = (name: string, payload?: unknown) => void;
-const commitAny = (store: AppStore, name: string, payload?: unknown) =>
-  (store.commit as AnyCommit)(name, payload);
-
-const currentLocation = (): LocationRecord => ({
-  title: '1 Harbour Way',
-  address1: 'Harbour Way',
-  address2: '1',
-  city: 'Port City',
-  state: 'CA',
-  zip: '90001',
-  country: 'US',
-  lat: 33.9,
-  lng: -118.4,
-  geofenceId: -1,
-});
+import { commitAny, currentLocation, clearedStop } from '../../test/store';
 
 /** The geolocation service's three commits of one current-location record. */
 function storeCurrentLocation(store: AppStore): LocationRecord {
@@ -29,24 +13,12 @@ function storeCurrentLocation(store: AppStore): LocationRecord {
   return here;
 }
 
-const cleared = {
-  title: '',
-  address1: '',
-  address2: '',
-  city: '',
-  state: '',
-  zip: '',
-  lat: null,
-  lng: null,
-  geofenceId: 0,
-};
-
 describe('reservationRequest: initial draft', () => {
   it('stops have geofenceId 0 and no country; the drop-off marker is absent', () => {
     const state = createAppStore().state.reservationRequest;
     for (const leg of state.legs) {
-      expect(leg.pickup).toStrictEqual(cleared);
-      expect(leg.dropoff).toStrictEqual(cleared);
+      expect(leg.pickup).toStrictEqual(clearedStop);
+      expect(leg.dropoff).toStrictEqual(clearedStop);
       expect(leg.pickup).not.toBe(leg.dropoff);
       expect([leg.isAsap, leg.card, leg.pickupTimezone]).toEqual([false, -1, 'America/Los_Angeles']);
     }
@@ -67,17 +39,17 @@ describe('reservationRequest/reset', () => {
       store.state.home.charter.legs[0].pickup,
     ];
     for (const pickup of holders) expect(toRaw(pickup)).toBe(here);
-    // fields outside the cleared ones stay
-    expect(here).toEqual({ ...cleared, country: 'US' });
+    // fields outside the clearedStop ones stay
+    expect(here).toEqual({ ...clearedStop, country: 'US' });
   });
 
-  it('adds the cleared fields to a record that holds only address1', () => {
+  it('adds the clearedStop fields to a record that holds only address1', () => {
     const store = createAppStore();
     const partial = { address1: 'Harbour Way' };
     store.commit('reservationRequest/setPickup', partial);
     store.commit('reservationRequest/reset');
     expect(toRaw(store.state.reservationRequest.legs[0].pickup)).toBe(partial);
-    expect(partial).toStrictEqual({ ...cleared });
+    expect(partial).toStrictEqual({ ...clearedStop });
   });
 
   it('renews the bid, ADA flags, markers and leg fields; keeps the four kept fields', () => {

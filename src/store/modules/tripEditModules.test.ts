@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { DateTime } from 'luxon';
-import { createAppStore, type AppStore } from '../index';
+import { createAppStore } from '../index';
 import type { AirlineItem, FlightItem, LocationRecord } from '../records';
-
-type AnyCommit = (name: string, payload?: unknown) => void;
-const commitAny = (store: AppStore, name: string, payload?: unknown) =>
-  (store.commit as AnyCommit)(name, payload);
-
-const emptyStop = {
-  title: '',
-  address1: '',
-  address2: '',
-  city: '',
-  state: '',
-  zip: '',
-  lat: null,
-  lng: null,
-  geofenceId: 0,
-};
+import { commitAny, clearedStop } from '../../test/store';
 
 const INITIAL_DRAFT = {
-  pickup: emptyStop,
-  dropoff: emptyStop,
+  pickup: clearedStop,
+  dropoff: clearedStop,
   service: '',
   serviceId: 0,
   serviceLabel: '',
@@ -120,12 +105,12 @@ describe('reservationEdit', () => {
     expect(toRaw(edit.editedRsvp.pickup)).toBe(pickup);
     expect(toRaw(edit.editedRsvp.guest)).toBe(guest);
     expect(edit.editedRsvp.dropoff).toBe(dropoff);
-    expect(pickup).toMatchObject(emptyStop);
+    expect(pickup).toMatchObject(clearedStop);
     expect(guest).toEqual({ firstName: '', lastName: '', phone: '' });
     expect(edit.editedRsvp).toEqual({
       ...INITIAL_DRAFT,
       serviceId: '',
-      pickup: { ...emptyStop, country: 'US', airportCode: 'HXA' },
+      pickup: { ...clearedStop, country: 'US', airportCode: 'HXA' },
     });
     expect(toRaw(edit.editedRsvp.extraStops)).not.toBe(original.extraStops);
     expect(original).toEqual({ ID: 501, status: 'upcoming', extraStops: [stop] });

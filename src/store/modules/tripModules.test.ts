@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { toRaw } from 'vue';
 import { createAppStore, type AppStore } from '../index';
 import type { DriverInfo, LocalCurrencyRecord, ReservationListItem, TripListName } from '../records';
-
-type AnyCommit = (name: string, payload?: unknown) => void;
-const commitAny = (store: AppStore, name: string, payload?: unknown) =>
-  (store.commit as AnyCommit)(name, payload);
+import { commitAny } from '../../test/store';
 
 const item = (id: number, type: TripListName, note = ''): ReservationListItem => ({
   id,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavSync, type NavDriver } from './navSync';
 
 /** A navigator that holds ids and records each change, and a store stack beside it. */
@@ -20,7 +20,7 @@ function setup(initial: number[] = []) {
       if (stack.ids.length > 1) stack.ids.pop();
     },
   });
-  return { nav, stack, sync };
+  return { nav, stack, sync, driver };
 }
 
 describe('navigator sync', () => {
@@ -79,5 +79,27 @@ describe('navigator sync', () => {
     await Promise.all([first, second]);
     expect(nav.ids).toEqual([1, 2]);
     expect(nav.changes).toEqual(['keep 0 remove 0 add 1,2']);
+  });
+});
+
+describe('navigator sync failures', () => {
+  it('keeps working after a page could not be shown', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { nav, stack, sync, driver } = setup();
+    stack.ids = [1];
+    await sync.sync();
+    const change = driver.change;
+    let fail = true;
+    driver.change = async (...args) => {
+      if (fail) throw new Error('chunk failed to load');
+      return change(...args);
+    };
+    stack.ids = [1, 2];
+    await expect(sync.sync()).resolves.toBeUndefined();
+    expect(nav.ids).toEqual([1]);
+    fail = false;
+    await sync.sync();
+    expect(nav.ids).toEqual([1, 2]);
+    error.mockRestore();
   });
 });

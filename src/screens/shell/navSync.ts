@@ -42,6 +42,16 @@ export class NavSync {
   }
 
   private async reconcile(): Promise<void> {
+    try {
+      await this.follow();
+    } catch (err) {
+      // A page that cannot be shown (its code failed to load) leaves the navigator where it was.
+      console.error('navigator: a page could not be shown', err);
+      this.expected = await this.nav.readIds().catch(() => this.expected);
+    }
+  }
+
+  private async follow(): Promise<void> {
     let navIds = await this.nav.readIds();
     // Pages the navigator held after our last change and holds no more were closed by the rider.
     const gone = new Set(this.expected.filter((id) => !navIds.includes(id)));

@@ -8,6 +8,8 @@ import './theme.css';
 import App from './App.vue';
 import { appConfig } from './config';
 import { createAppContext, installAppContext } from './core/context';
+import { onReady } from './core/startup';
+import { onPlatformReady } from './platform/ready';
 
 const app = createApp(App);
 // The device back action goes through Ionic's back-button events, in the browser too.
@@ -16,6 +18,7 @@ app.use(IonicVue, { hardwareBackButton: true });
 const context = createAppContext(appConfig);
 installAppContext(app, context);
 app.mount('#app');
+onPlatformReady(() => onReady(context));
 
 if (appConfig.environment === 'local') {
   // The local build lets the end-to-end tests play the pages.

@@ -261,6 +261,13 @@ function completeStop(stop: Partial<LocationRecord>): void {
   if (stop.country === undefined) stop.country = '';
 }
 
+/** Holds the caller's stop record itself in `holder[key]`; anything but a record changes nothing. */
+function holdStop<K extends string>(holder: Record<K, Partial<LocationRecord>>, key: K, stop: unknown): void {
+  if (!isRecord(stop)) return;
+  holder[key] = stop as Partial<LocationRecord>;
+  completeStop(holder[key]);
+}
+
 /** Writes a quotation geofence into a leg's stop record and returns whether it is an airport. */
 function applyGeofence(stop: LocationRecord, geofence: QuotedGeofence): boolean {
   stop.geofenceId = geofence.id ?? -1;
@@ -320,14 +327,10 @@ export default defineModule(initialState, {
 
   // stops: the caller's record itself is held
   setLeg1Pickup(state, stop: StopInput) {
-    if (!isRecord(stop)) return;
-    state.rsvp.legs[0].pickup = stop as LocationRecord;
-    completeStop(state.rsvp.legs[0].pickup);
+    holdStop(state.rsvp.legs[0], 'pickup', stop);
   },
   setLeg1Dropoff(state, stop: StopInput) {
-    if (!isRecord(stop)) return;
-    state.rsvp.legs[0].dropoff = stop as LocationRecord;
-    completeStop(state.rsvp.legs[0].dropoff);
+    holdStop(state.rsvp.legs[0], 'dropoff', stop);
   },
   /** The extra-stop list becomes a new list holding only this record. */
   setLeg1ExtraStops(state, stop: StopInput) {
@@ -336,19 +339,13 @@ export default defineModule(initialState, {
     completeStop(state.rsvp.legs[0].extraStops[0]);
   },
   setLeg2Pickup(state, stop: StopInput) {
-    if (!isRecord(stop)) return;
-    state.rsvp.legs[1].pickup = stop as LocationRecord;
-    completeStop(state.rsvp.legs[1].pickup);
+    holdStop(state.rsvp.legs[1], 'pickup', stop);
   },
   setLeg2Dropoff(state, stop: StopInput) {
-    if (!isRecord(stop)) return;
-    state.rsvp.legs[1].dropoff = stop as LocationRecord;
-    completeStop(state.rsvp.legs[1].dropoff);
+    holdStop(state.rsvp.legs[1], 'dropoff', stop);
   },
   setCharterLeg1Pickup(state, stop: StopInput & { airportId?: number }) {
-    if (!isRecord(stop)) return;
-    state.charter.legs[0].pickup = stop as CharterStop;
-    completeStop(state.charter.legs[0].pickup);
+    holdStop(state.charter.legs[0], 'pickup', stop);
   },
 
   // geofences of a quotation, written into the stop records in place

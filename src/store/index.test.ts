@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { watch, nextTick } from 'vue';
+import { isReactive, watch, nextTick } from 'vue';
+import { DateTime } from 'luxon';
 import { createAppStore, MODULE_KEYS } from './index';
+import type { ReservationListItem } from './records';
 
 describe('the store', () => {
   it('registers the 29 modules', () => {
@@ -128,12 +130,78 @@ describe('the store', () => {
     store.commit('serviceImages/setServiceImagesServiceType', offer);
     const seen: unknown[] = [];
     watch(
-      () => (store.state.serviceImages.serviceType as typeof offer).pictures.length,
+      () => (store.state.serviceImages.serviceImages.serviceType as typeof offer).pictures.length,
       (n) => seen.push(n),
     );
-    (store.state.serviceImages.serviceType as typeof offer).pictures.push('b.png');
+    (store.state.serviceImages.serviceImages.serviceType as typeof offer).pictures.push('b.png');
     await nextTick();
     expect(seen).toEqual([2]);
     expect(offer.pictures).toEqual(['a.png', 'b.png']);
+  });
+});
+
+describe('setters of amounts and ids write what they are given', () => {
+  type Held = 'ratingForm' | 'payment' | 'reservationEdit';
+  const setters: Record<string, { module: Held; earlier: unknown }> = {
+    'ratingForm/setPayment': { module: 'ratingForm', earlier: { fare: 40, tip: 5 } },
+    'ratingForm/setReservationId': { module: 'ratingForm', earlier: 501 },
+    'payment/updateCredits': { module: 'payment', earlier: 12.5 },
+    'reservationEdit/setFare': { module: 'reservationEdit', earlier: { amount: 30, original: 45 } },
+  };
+  // mutation, payload, the fields it leaves
+  const rows: Array<[string, unknown, Record<string, unknown>]> = [
+    ['ratingForm/setPayment', { fare: 22 }, { fare: 22, tip: 0 }],
+    ['ratingForm/setPayment', { tip: 3, fare: null }, { fare: 0, tip: 3 }],
+    ['ratingForm/setPayment', { fare: '18.50', tip: '2' }, { fare: 18.5, tip: 2 }],
+    ['ratingForm/setPayment', { fare: {}, tip: 'x' }, { fare: 0, tip: 0 }],
+    ['ratingForm/setPayment', null, { fare: 0, tip: 0 }],
+    ['ratingForm/setReservationId', undefined, { reservationId: null }],
+    ['ratingForm/setReservationId', '12a', { reservationId: null }],
+    ['ratingForm/setReservationId', '502', { reservationId: 502 }],
+    ['payment/updateCredits', null, { credits: 0 }],
+    ['payment/updateCredits', undefined, { credits: 0 }],
+    ['payment/updateCredits', [3], { credits: 0 }],
+    ['reservationEdit/setFare', { amount: 20 }, { amount: 20, originalPrice: 0 }],
+    ['reservationEdit/setFare', 'x', { amount: 0, originalPrice: 0 }],
+  ];
+
+  it.each(rows)('%s(%j) leaves %j and changes nothing else', (mutation, payload, expected) => {
+    const store = createAppStore();
+    const commit = store.commit as (name: string, payload?: unknown) => void;
+    const { module, earlier } = setters[mutation];
+    commit(mutation, earlier);
+    const held = () =>
+      module === 'reservationEdit' ? store.state.reservationEdit.editedRsvp : store.state[module];
+    const others = () =>
+      JSON.stringify({ ...held(), ...Object.fromEntries(Object.keys(expected).map((k) => [k, 0])) });
+    const before = others();
+    expect(() => commit(mutation, payload)).not.toThrow();
+    expect(held()).toMatchObject(expected);
+    expect(others()).toBe(before);
+  });
+});
+
+describe('date-times in the store', () => {
+  it('are held as the caller gave them, raw, wherever they sit', () => {
+    const store = createAppStore();
+    const when = DateTime.fromISO('2025-03-10T14:05', { zone: 'America/Los_Angeles' });
+    store.commit('home/setLeg1PickupTime', when);
+    store.commit('reservationEdit/setPickupTime', when);
+    const times = { shared: when, exclusive: null };
+    store.commit('home/setSuggestedPickupTime', times);
+    store.commit('reservations/addUpcoming', [
+      { id: 1, pickupMoment: when } as unknown as ReservationListItem,
+    ]);
+    const held = [
+      store.state.home.rsvp.legs[0].pickupTime,
+      store.state.reservationEdit.editedRsvp.pickupTime,
+      store.state.home.rsvp.suggestedPickupTime.shared,
+      store.state.reservations.upcoming[0].pickupMoment,
+    ];
+    for (const value of held) {
+      expect(value).toBe(when);
+      expect(isReactive(value)).toBe(false);
+    }
+    expect(held[0]?.toFormat('hh:mm a')).toBe('02:05 PM');
   });
 });

@@ -45,19 +45,54 @@ export interface LocationRecord {
   zip: string;
   /** two-letter country code, or '' */
   country: string;
-  lat: number | null;
-  lng: number | null;
+  /** absent or null in an empty place; read both through `hasPosition` */
+  lat?: number | null;
+  lng?: number | null;
   /** -1 in the booking draft until a quotation sets it */
   geofenceId: number;
   /** absent in records built from a position (current location, map pin) */
   airportCode?: string | null;
+  /** a saved place keeps its own id when it is used as a stop */
+  id?: number;
+}
+
+/** A place with both coordinates. */
+export type PositionedStop<T> = T & { lat: number; lng: number };
+
+/** Whether the place has both coordinates as finite numbers (an empty place has none). */
+export function hasPosition<T extends { lat?: unknown; lng?: unknown }>(
+  stop: T | null | undefined,
+): stop is PositionedStop<T> {
+  return (
+    typeof stop === 'object' &&
+    stop !== null &&
+    typeof stop.lat === 'number' &&
+    typeof stop.lng === 'number' &&
+    Number.isFinite(stop.lat) &&
+    Number.isFinite(stop.lng)
+  );
 }
 
 /**
  * A stop as its builders hand it over: fields may be missing (a saved place has no `country` or
- * `geofenceId`; the stop setters add them) and others may be added (a saved place's `id`).
+ * `geofenceId`; the stop setters add them) and others may be added (a saved place's `id`). A saved
+ * place is handed over itself, so its `title` may be null.
  */
-export type StopInput = Partial<LocationRecord>;
+export type StopInput = Omit<Partial<LocationRecord>, 'title'> & { title?: string | null };
+
+/** A reservation id; ids from push messages and replies are converted with `toReservationId`. */
+export type ReservationId = number;
+
+/**
+ * The reservation id a text names: all digits (no sign, blank, point or exponent) gives the
+ * number, anything else null. A whole number is taken as it is.
+ */
+export function toReservationId(value: unknown): ReservationId | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : null;
+  if (typeof value !== 'string' || !/^[0-9]+$/.test(value)) return null;
+  const id = Number(value);
+  return Number.isSafeInteger(id) ? id : null;
+}
 
 /** The charter start: also the airport geofence id of the charter quotation, -1 when none. */
 export interface CharterStop extends LocationRecord {
@@ -236,7 +271,7 @@ export interface ExtraStopRecord {
  * `hasExtraStop`, `extraStops`, `eta`, `pickupMoment`, `currency`) and add `isMTech`.
  */
 export interface ReservationListItem {
-  id: number;
+  id: ReservationId;
   /** US dollars */
   fare: number;
   fareOnly?: number;
@@ -266,6 +301,41 @@ export interface ReservationListItem {
   optinShared?: Record<string, unknown> | null;
   currency?: LocalCurrencyRecord | null;
   isMTech?: boolean;
+  // written into the viewed item by the trip pages once its full record arrives
+  /** the distance text, "12.4 mi" */
+  distance?: string;
+  passenger?: number | null;
+  luggage?: number | null;
+  status?: string | null;
+  cardNumber?: string | null;
+  cardTitle?: string | null;
+  isAsap?: boolean;
+  serviceLabel?: string | null;
+  /** only when a driver is assigned */
+  driver?: TripDriver;
+  rating?: TripRating | null;
+  /** airline and flight number joined by a blank */
+  airline?: string;
+}
+
+/** The driver of a booked trip, as the trip pages show it. */
+export interface TripDriver {
+  firstName: string;
+  lastName: string;
+  driverNumber?: number | null;
+  rating: number | string | null;
+  mobile: string;
+  driverPhoto: string;
+  /** manufacturer and model joined by a blank */
+  vehicle: string;
+  vehiclePhoto: string;
+  licensePlate: string;
+}
+
+/** The rider's rating of a trip; `date` is absent or null until the trip is rated. */
+export interface TripRating {
+  value: number | null;
+  date?: string | null;
 }
 
 /** The gateway's record of one reservation, held as received; readers narrow the fields they use. */
@@ -291,7 +361,7 @@ export interface DriverInfo {
 }
 
 export interface RideInProgress {
-  id: number | null;
+  id: ReservationId | null;
   /** "ON_THE_WAY", "ARRIVED", "ONBOARD" or another pushed status */
   status: string | null;
 }
@@ -363,6 +433,15 @@ export interface ReservationEditDraft {
   serviceDog: boolean | null;
   flightTime: DraftDateTime | null;
   extraStops: Array<EditStop | ExtraStopRecord>;
+  pickupType: PickupType;
+  /** the opt-in shared choice; null when none */
+  optinShared: Record<string, unknown> | null;
+  isServiceSelected: boolean;
+  pickupFee: number;
+  /** card id; -1 none chosen, null for direct billing */
+  card: number | null;
+  tip: number;
+  isPaymentSelected: boolean;
 }
 
 export interface AirlineItem {
@@ -527,7 +606,7 @@ export interface NotificationItem {
   /** position in the inbox, from 0 */
   id: number;
   /** the reservation it is about, null for a general notification */
-  rsvpID: number | null;
+  rsvpID: ReservationId | null;
   title: string;
   content: string;
   /** display text, "MMMM DD, YYYY hh:mm A" or "MMMM DD, YYYY HH:mm" */

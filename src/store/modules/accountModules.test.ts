@@ -204,13 +204,6 @@ describe('payment and phoneInput', () => {
     expect(store.state.payment).toEqual({ cards: [], credits: 0, lastUsedCard: 0 });
   });
 
-  it('updateCredits sets the credits; a missing amount keeps them', () => {
-    const store = createAppStore();
-    store.commit('payment/updateCredits', 12.5);
-    commitAny(store, 'payment/updateCredits', null);
-    expect(store.state.payment.credits).toBe(12.5);
-  });
-
   it('phoneInput holds the verified number', () => {
     const store = createAppStore();
     expect(store.state.phoneInput).toEqual({ verifiedPhone: '', verified: false });

@@ -1,5 +1,6 @@
 import { defineModule } from '../define';
 import type { CardRecord } from '../records';
+import { amountOrZero } from '../setters';
 
 export default defineModule(
   () => ({
@@ -24,8 +25,9 @@ export default defineModule(
       state.cards.splice(0);
       state.lastUsedCard = 0;
     },
-    updateCredits(state, credits: number) {
-      if (credits !== undefined && credits !== null) state.credits = credits;
+    /** No credits given (null, missing) means none: old credits are never kept. */
+    updateCredits(state, credits: number | null) {
+      state.credits = amountOrZero(credits);
     },
     setLastUsedCard(state, id: number) {
       if (id !== undefined && id !== null) state.lastUsedCard = id;

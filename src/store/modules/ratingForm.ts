@@ -1,10 +1,11 @@
 import { defineModule } from '../define';
-import type { RatingDriver, RatingPayment } from '../records';
+import { toReservationId, type RatingDriver, type RatingPayment, type ReservationId } from '../records';
+import { amountOrZero, isRecord } from '../setters';
 
 export default defineModule(
   () => ({
     show: false,
-    reservationId: null as number | null,
+    reservationId: null as ReservationId | null,
     driver: { photo: '', firstName: '', lastName: '' } as RatingDriver,
     /** US dollars; the tip choices are computed from it */
     fare: 0,
@@ -12,17 +13,18 @@ export default defineModule(
     tip: 0,
   }),
   {
-    setReservationId(state, id: number | null) {
-      if (id !== undefined) state.reservationId = id;
+    /** A missing or malformed id becomes null, so no rating is posted against an earlier trip. */
+    setReservationId(state, id: ReservationId | null | undefined) {
+      state.reservationId = toReservationId(id);
     },
     setDriver(state, driver: RatingDriver) {
       if (typeof driver === 'object' && driver !== null) state.driver = driver;
     },
-    /** Sets the fare and the tip; a missing amount keeps its value. */
+    /** Sets the fare and the tip of this trip; a missing amount is 0, never the previous trip's. */
     setPayment(state, payment: RatingPayment) {
-      if (typeof payment !== 'object' || payment === null) return;
-      if (payment.fare !== undefined && payment.fare !== null) state.fare = payment.fare;
-      if (payment.tip !== undefined && payment.tip !== null) state.tip = payment.tip;
+      const amounts: Partial<RatingPayment> = isRecord(payment) ? payment : {};
+      state.fare = amountOrZero(amounts.fare);
+      state.tip = amountOrZero(amounts.tip);
     },
     show(state) {
       state.show = true;

@@ -1,5 +1,5 @@
 import { defineModule } from '../define';
-import { clearStop, DEFAULT_TIMEZONE, isRecord } from '../setters';
+import { amountOrZero, clearStop, DEFAULT_TIMEZONE, isRecord } from '../setters';
 import type {
   EditGuest,
   EditStop,
@@ -48,6 +48,13 @@ function fillDraft(draft: ReservationEditDraft, pickup: EditStop, dropoff: EditS
   draft.serviceDog = null;
   draft.flightTime = null;
   draft.extraStops = [];
+  draft.pickupType = '';
+  draft.optinShared = null;
+  draft.isServiceSelected = false;
+  draft.pickupFee = 0;
+  draft.card = -1;
+  draft.tip = 0;
+  draft.isPaymentSelected = false;
   return draft;
 }
 
@@ -138,12 +145,11 @@ export default defineModule(
       if (payload.type === 'pickup') state.editedRsvp.pickup.geofenceId = payload.id;
       else if (payload.type === 'dropoff') state.editedRsvp.dropoff.geofenceId = payload.id;
     },
+    /** Writes both prices as given; a missing one becomes 0, never the previous trip's. */
     setFare(state, payload: { amount: number; original: number }) {
-      if (!isRecord(payload)) return;
-      if (payload.amount !== undefined && payload.amount !== null) state.editedRsvp.amount = payload.amount;
-      if (payload.original !== undefined && payload.original !== null) {
-        state.editedRsvp.originalPrice = payload.original;
-      }
+      const fare: { amount?: unknown; original?: unknown } = isRecord(payload) ? payload : {};
+      state.editedRsvp.amount = amountOrZero(fare.amount);
+      state.editedRsvp.originalPrice = amountOrZero(fare.original);
     },
     /**
      * Returns the draft to its start values, clearing the held pickup, drop-off and guest records in

@@ -36,6 +36,13 @@ const INITIAL_DRAFT = {
   serviceDog: null,
   flightTime: null,
   extraStops: [],
+  pickupType: '',
+  optinShared: null,
+  isServiceSelected: false,
+  pickupFee: 0,
+  card: -1,
+  tip: 0,
+  isPaymentSelected: false,
 };
 
 const airportPlace = (): LocationRecord => ({
@@ -97,6 +104,16 @@ describe('reservationEdit', () => {
     store.commit('reservationEdit/setServiceId', 3);
     store.commit('reservationEdit/setPickupTimezone', 'America/New_York');
     store.commit('reservationEdit/setServiceTimes', times);
+    // the edit page writes these into the draft itself
+    Object.assign(store.state.reservationEdit.editedRsvp, {
+      pickupType: 'MeetAndGreet',
+      optinShared: { isOptinShared: true },
+      isServiceSelected: true,
+      pickupFee: 10,
+      card: 7,
+      tip: 4,
+      isPaymentSelected: true,
+    });
     const dropoff = store.state.reservationEdit.editedRsvp.dropoff;
 
     store.commit('reservationEdit/reset');
@@ -134,7 +151,7 @@ describe('reservationEdit', () => {
     expect(store.state.reservationEdit.editedRsvp.dropoff.geofenceId).toBe(7);
   });
 
-  it('setFare sets the amount and the original price', () => {
+  it('setFare sets the amount and the original price together', () => {
     const store = createAppStore();
     store.commit('reservationEdit/setFare', { amount: 38.2, original: 45 });
     expect(store.state.reservationEdit.editedRsvp).toMatchObject({ amount: 38.2, originalPrice: 45 });

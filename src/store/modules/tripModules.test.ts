@@ -290,7 +290,6 @@ describe('ongoingRsvp, onTheWay, ratingForm, pickupInstructions', () => {
     });
     expect(toRaw(store.state.ratingForm.driver)).toBe(shown);
     store.commit('ratingForm/hide');
-    commitAny(store, 'ratingForm/setPayment', null);
     commitAny(store, 'ratingForm/setDriver', null);
     expect(store.state.ratingForm).toMatchObject({ show: false, fare: 42.5, tip: 0, driver: shown });
   });

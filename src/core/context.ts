@@ -7,7 +7,11 @@ import { Brand } from './brand';
 import { brandAssets } from './brandAssets';
 import { ExchangeRateService } from './exchangeRate';
 import { EmailGatewayClient, GatewayClient, OptGatewayClient, type Transport } from './gateway';
-import { createPlugins, type Plugins } from './plugins';
+import { createPlugins, type Plugins } from '../services/plugins';
+import { ionicToast, type Toaster } from '../services/toast';
+import { createPlatform } from '../platform';
+import type { Platform } from '../platform/types';
+import { LocationServicesClient } from './locationServices';
 import { SessionTokenGenerator } from './session';
 
 /** The services every page and data service reaches. */
@@ -20,6 +24,12 @@ export interface AppContext {
   settings: AppSettings;
   session: SessionTokenGenerator;
   plugins: Plugins;
+  /** the phone's facilities; a missing one is absent */
+  platform: Platform;
+  /** the location services (reverse geocoding, later search and routes) */
+  location: LocationServicesClient;
+  /** shows a short message at once */
+  toast: Toaster;
   brand: Brand;
   i18n: Translator;
   store: AppStore;
@@ -28,6 +38,10 @@ export interface AppContext {
 export interface ContextOptions {
   /** the HTTP transport of every gateway and asset request; `fetch` by default */
   transport?: Transport;
+  /** the phone bridge; the build's own by default */
+  platform?: Platform;
+  /** how short messages are shown; Ionic's toasts by default */
+  toast?: Toaster;
 }
 
 /**
@@ -42,7 +56,21 @@ export function createAppContext(config: AppConfig, options: ContextOptions = {}
   const exchangeRate = new ExchangeRateService(sdk, config.assets.host, transport);
   const settings = new AppSettings(sdk);
   const session = new SessionTokenGenerator();
-  const context = { config, opt, sdk, emailSdk, exchangeRate, settings, session } as AppContext;
+  const platform = options.platform ?? createPlatform(config);
+  const location = new LocationServicesClient(config.location, config.hereApi.key, transport);
+  const toast = options.toast ?? ionicToast;
+  const context = {
+    config,
+    opt,
+    sdk,
+    emailSdk,
+    exchangeRate,
+    settings,
+    session,
+    platform,
+    location,
+    toast,
+  } as AppContext;
   context.plugins = createPlugins(context);
   context.brand = new Brand(config.brand, brandAssets);
   context.i18n = createTranslator('en');

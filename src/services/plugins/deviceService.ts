@@ -1,0 +1,17 @@
+import type { AppContext } from '../../core/context';
+
+/** What every device service holds: the app context, through which it reaches the phone. */
+export class DeviceService {
+  constructor(protected readonly app: AppContext) {}
+
+  protected get platform() {
+    return this.app.platform;
+  }
+}
+
+/** A failure's description for a log or a message: never the data that was written. */
+export function describe(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(err);
+}

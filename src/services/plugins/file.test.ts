@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakePhone } from '../../platform/fake';
+import { createTestContext } from '../../test/app';
+import { settle } from '../../test/transport';
+import { ONBOARDING_FILE, SESSION_FILE } from './file';
+
+const TOKEN = 'CAPP-0b9c2f4e-8a1d-4c3b-9e7f-1a2b3c4d5e6f';
+
+function setup(phone = new FakePhone()) {
+  const t = createTestContext({}, { phone });
+  return { ...t, file: t.context.plugins.file };
+}
+
+/** write/read through callbacks, as the menu calls them */
+const write = (file: ReturnType<typeof setup>['file'], name: string, text: string) =>
+  new Promise<unknown>((resolve) =>
+    file.write(
+      name,
+      text,
+      () => resolve('done'),
+      (err) => resolve(err),
+    ),
+  );
+const read = (file: ReturnType<typeof setup>['file'], name: string) =>
+  new Promise<unknown>((resolve) =>
+    file.read(
+      name,
+      (text) => resolve({ text }),
+      (err) => resolve({ err }),
+    ),
+  );
+
+describe('$plugins.file write and read', () => {
+  it('"es" written over "en" reads back exactly "es", from the data directory', async () => {
+    const s = setup();
+    expect(await write(s.file, 'LANG_DEFAULT', 'en')).toBe('done');
+    expect(await write(s.file, 'LANG_DEFAULT', 'es')).toBe('done');
+    expect(s.phone.files.get('data/LANG_DEFAULT')).toBe('es');
+    expect(await read(s.file, 'LANG_DEFAULT')).toEqual({ text: 'es' });
+  });
+
+  it('reads a missing item as nothing, and an unreadable one as an error', async () => {
+    const s = setup();
+    expect(await read(s.file, 'LANG_DEFAULT')).toEqual({ text: undefined });
+    s.phone.files.set('data/LANG_DEFAULT', 'ja');
+    s.phone.readError = new Error('I/O error');
+    expect(await read(s.file, 'LANG_DEFAULT')).toEqual({ err: s.phone.readError });
+  });
+
+  it('reads an item that holds no text as absent', async () => {
+    const s = setup();
+    (s.phone.files as Map<string, unknown>).set('data/LANG_DEFAULT', { not: 'text' });
+    expect(await read(s.file, 'LANG_DEFAULT')).toEqual({ text: undefined });
+  });
+
+  it('hands a failed write to onError', async () => {
+    const s = setup();
+    s.phone.writeError = new Error('disk full');
+    expect(await write(s.file, 'LANG_DEFAULT', 'es')).toBe(s.phone.writeError);
+  });
+
+  it('without the file facility uses local storage, replacing the whole text', async () => {
+    localStorage.clear();
+    const s = setup(new FakePhone({ without: ['files', 'protectedStore'] }));
+    await write(s.file, 'LANG_DEFAULT', 'zh-long-text');
+    await write(s.file, 'LANG_DEFAULT', 'es');
+    expect(localStorage.getItem('LANG_DEFAULT')).toBe('es');
+    expect(await read(s.file, 'LANG_DEFAULT')).toEqual({ text: 'es' });
+    expect(await read(s.file, 'other')).toEqual({ text: undefined });
+    localStorage.clear();
+  });
+});
+
+describe('$plugins.file session and onboarding', () => {
+  it('keeps the token in the protected store when there is one, never in a file', async () => {
+    const s = setup();
+    await s.file.storeSession(s.context, TOKEN);
+    expect(s.phone.protectedItems.get(SESSION_FILE)).toBe(TOKEN);
+    expect([...s.phone.files.keys()]).toEqual([]);
+    await s.file.storeSession(s.context, '');
+    expect(s.phone.protectedItems.get(SESSION_FILE)).toBe('');
+    expect(await s.file.readSession()).toBe('');
+  });
+
+  it('falls back to the cache directory without a protected store', async () => {
+    const s = setup(new FakePhone({ without: ['protectedStore'] }));
+    await s.file.storeSession(s.context, TOKEN);
+    expect(s.phone.files.get(`cache/${SESSION_FILE}`)).toBe(TOKEN);
+    expect(await s.file.readSession()).toBe(TOKEN);
+  });
+
+  it('shows "Write Fail: " and the failure for 3000 ms, and logs no token', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = setup();
+    s.phone.writeError = new Error('Keychain locked');
+    await s.file.storeSession(s.context, TOKEN);
+    expect(s.toasts).toEqual([{ message: 'Write Fail: Keychain locked', duration: 3000 }]);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain(TOKEN);
+    warn.mockRestore();
+  });
+
+  it('does nothing with the session without a file facility', async () => {
+    localStorage.clear();
+    const s = setup(new FakePhone({ without: ['files', 'protectedStore'] }));
+    await s.file.storeSession(s.context, TOKEN);
+    expect(await s.file.readSession()).toBeUndefined();
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('onnboardingSeen writes "true" into the cache directory', async () => {
+    const s = setup();
+    await s.file.onnboardingSeen();
+    await s.file.onnboardingSeen();
+    expect(s.phone.files.get(`cache/${ONBOARDING_FILE}`)).toBe('true');
+  });
+
+  const pushed = (s: ReturnType<typeof setup>) => s.context.store.state.navigation.stack.map((e) => e.page);
+
+  it.each([
+    ['a first run', undefined, ['onboarding']],
+    ['a seen mark', 'true', []],
+    ['an empty mark', '', ['onboarding']],
+  ])('showOnboarding on %s', async (_name, mark, pages) => {
+    const s = setup();
+    if (mark !== undefined) s.phone.files.set(`cache/${ONBOARDING_FILE}`, mark);
+    await s.file.showOnboarding(s.context);
+    expect(pushed(s)).toEqual(pages);
+  });
+
+  it('showOnboarding on an unreadable mark shows the pages', async () => {
+    const s = setup();
+    s.phone.files.set(`cache/${ONBOARDING_FILE}`, 'true');
+    s.phone.readError = new Error('I/O error');
+    await s.file.showOnboarding(s.context);
+    expect(pushed(s)).toEqual(['onboarding']);
+  });
+
+  it('showOnboarding with onboarding disabled never reads the mark', async () => {
+    const s = setup();
+    Object.defineProperty(s.context, 'brand', {
+      value: { ...s.context.brand, onboarding: { enabled: false, items: [] } },
+    });
+    await s.file.showOnboarding(s.context);
+    await settle();
+    expect(s.phone.callsOf('files')).toEqual([]);
+    expect(pushed(s)).toEqual([]);
+  });
+});

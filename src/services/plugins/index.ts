@@ -1,0 +1,47 @@
+import type { AppContext } from '../../core/context';
+import { ContactsService } from './contacts';
+import { DeviceInfoService } from './device';
+import { DeviceService } from './deviceService';
+import { EventsService } from './events';
+import { FileService } from './file';
+import { GeolocationService } from './geolocation';
+import { NetworkService } from './network';
+import { ShareService } from './share';
+
+export {
+  ContactsService,
+  DeviceInfoService,
+  EventsService,
+  FileService,
+  GeolocationService,
+  NetworkService,
+  ShareService,
+};
+
+/** `$plugins.firebase`: push messages and analytics; its operations come with the push work. */
+export class FirebaseService extends DeviceService {}
+
+/** `$plugins`: the device services. Each reaches the phone through the context's platform. */
+export interface Plugins {
+  contacts: ContactsService;
+  device: DeviceInfoService;
+  events: EventsService;
+  file: FileService;
+  firebase: FirebaseService;
+  geolocation: GeolocationService;
+  network: NetworkService;
+  share: ShareService;
+}
+
+export function createPlugins(app: AppContext): Plugins {
+  return {
+    contacts: new ContactsService(app),
+    device: new DeviceInfoService(app),
+    events: new EventsService(app),
+    file: new FileService(app),
+    firebase: new FirebaseService(app),
+    geolocation: new GeolocationService(app),
+    network: new NetworkService(app),
+    share: new ShareService(app),
+  };
+}

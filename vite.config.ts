@@ -14,13 +14,14 @@ export default defineConfig(({ mode }) => ({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __APP_CONFIG__: JSON.stringify(mode === 'test' ? testConfig() : loadAppConfig(root)),
+    __APP_CONFIG__: JSON.stringify(configFor(mode)),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
     target: 'es2022',
     rolldownOptions: {
+      input: buildPages(mode),
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
       },
@@ -34,6 +35,17 @@ export default defineConfig(({ mode }) => ({
     server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
   },
 }));
+
+function configFor(mode: string) {
+  return mode === 'test' ? testConfig() : loadAppConfig(root);
+}
+
+/** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
+function buildPages(mode: string) {
+  const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+  const local = configFor(mode).environment === 'local';
+  return { main: page('./index.html'), ...(local ? { 'map-check': page('./e2e/pages/map.html') } : {}) };
+}
 
 /** Unit tests run against the local configuration with fixed, fake secrets. */
 function testConfig() {

@@ -1,7 +1,6 @@
 // A page of the local build that draws on a map with the kit, for the end-to-end map test. The map starts
 // with no size (its container is hidden), as a map in a page that is not laid out yet.
 import { encode } from '@here/flexpolyline';
-import { appConfig } from '@/config';
 import { createMap, LeafletMapView, mapMarkers, mapUtils, onTheWayMarkers } from '@/map';
 
 const query = new URLSearchParams(location.search);
@@ -9,7 +8,7 @@ const element = document.getElementById('map')!;
 const view = createMap(element, {
   center: { lat: 33.942791, lng: -118.410042 },
   zoom: 11,
-  tiles: query.get('tiles') ?? appConfig.map.tiles,
+  tiles: query.get('tiles') ?? undefined,
 }) as LeafletMapView;
 
 const pickup = { lat: 33.9425, lng: -118.4081 };

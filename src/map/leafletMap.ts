@@ -10,6 +10,7 @@ import {
   type LayerGroup,
   type Map as LeafletMap,
 } from 'leaflet';
+import { appConfig } from '../config';
 import { arrowNode } from './markerDom';
 import { decodeRoute } from './route';
 import type {
@@ -114,8 +115,11 @@ export class LeafletMapView implements MapView {
       maxZoom: MAX_ZOOM,
       zoomSnap: 1,
     });
-    if (options.tiles) {
-      tileLayer(options.tiles, {
+    // The stock credit is a link: a tap on it would take the app's only page away to another site.
+    this.leaflet.attributionControl?.setPrefix('Leaflet');
+    const tiles = options.tiles ?? appConfig.map.tiles;
+    if (tiles) {
+      tileLayer(tiles, {
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         detectRetina: (options.pixelRatio ?? 1) > 1,

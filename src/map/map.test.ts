@@ -247,6 +247,14 @@ describe('markers', () => {
   });
 });
 
+describe('the map', () => {
+  it('credits the kit in plain text, with no link that would leave the app', () => {
+    const { el } = newMap();
+    expect(el.querySelector('.leaflet-control-attribution')!.textContent).toBe('Leaflet');
+    expect(el.querySelector('.leaflet-control-attribution a')).toBeNull();
+  });
+});
+
 describe('interaction features', () => {
   it('flips tilt and heading as flags and switches panning on the map', () => {
     const { view } = newMap();

@@ -29,8 +29,9 @@ export interface RouteLineStyle {
 export interface MapOptions {
   center: MapPosition;
   zoom: number;
-  /** raster tile URL template; empty draws no tiles (markers and shapes still show) */
-  tiles: string;
+  /** raster tile URL template, by default the build's tile setting; empty draws no tiles (markers and
+   * shapes still show) */
+  tiles?: string;
   /** 2 draws the tiles for a high-density screen */
   pixelRatio?: number;
 }

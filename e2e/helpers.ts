@@ -25,6 +25,19 @@ export function stackPages(page: Page) {
   );
 }
 
+export function stackIds(page: Page) {
+  return page.evaluate(() =>
+    (window as unknown as { __tarvelo: TestHooks }).__tarvelo.store.state.navigation.stack.map((e) => e.id),
+  );
+}
+
+/** The ids of the pages the navigator shows, lowest first. */
+export function screenIds(page: Page) {
+  return page
+    .locator('ion-nav > [data-page-id]')
+    .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.pageId)));
+}
+
 /** Waits until the navigator shows `count` pages and no page transition is running. */
 export async function expectPagesShown(page: Page, count: number) {
   await expect(page.locator('ion-nav > [data-page-id]')).toHaveCount(count);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { commit, expectPagesShown, sim, SIM_URL, stackPages } from './helpers';
+import { commit, expectPagesShown, screenIds, sim, SIM_URL, stackIds, stackPages } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -82,3 +82,50 @@ test('a swipe from the left edge goes back on iOS', async ({ page }, testInfo) =
   await expectPagesShown(page, 1);
   expect(await stackPages(page)).toEqual(['app-splitter']);
 });
+
+test('the back button shows on a pushed page and not on the first page', async ({ page }) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  const pages = page.locator('ion-nav > [data-page-id]');
+  await expect(pages.first().locator('ion-back-button')).toBeHidden();
+  await commit(page, 'navigation/push', { page: 'app-splitter' });
+  await expectPagesShown(page, 2);
+  await expect(pages.last().locator('ion-back-button')).toBeVisible();
+  await expect(pages.first().locator('ion-back-button')).toBeHidden();
+});
+
+for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
+  test(`a page pushed 50 ms into a ${gesture} shows, and the closed page stays closed`, async ({
+    page,
+  }, testInfo) => {
+    test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
+    await page.goto('/');
+    await expectPagesShown(page, 1);
+    await commit(page, 'navigation/push', { page: 'app-splitter' });
+    await expectPagesShown(page, 2);
+    const closed = (await stackIds(page))[1];
+
+    const { height, width } = page.viewportSize()!;
+    if (gesture === 'toolbar back') {
+      await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
+      await page.waitForTimeout(50);
+      await commit(page, 'navigation/push', { page: 'app-splitter' });
+    } else {
+      await page.mouse.move(5, height / 2);
+      await page.mouse.down();
+      for (let x = 20; x <= width * 0.4; x += 30) await page.mouse.move(x, height / 2);
+      await page.waitForTimeout(50);
+      await commit(page, 'navigation/push', { page: 'app-splitter' });
+      for (let x = width * 0.4; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
+      await page.mouse.up();
+    }
+
+    await expectPagesShown(page, 2);
+    const top = page.locator('ion-nav > [data-page-id]').last();
+    await expect(top.getByTestId('app-starting')).toBeVisible();
+    await expect(top.locator('ion-toolbar')).toBeVisible();
+    const shown = await screenIds(page);
+    expect(shown).not.toContain(closed);
+    await expect.poll(() => stackIds(page)).toEqual(shown);
+  });
+}

@@ -55,6 +55,21 @@ describe('the store', () => {
       expect(store.state.navigation.stack).toHaveLength(1);
       expect(store.state.navigation.stack[0].props).toEqual({ fresh: true });
     });
+
+    it('ignores pages the registry does not know; drop removes a page below the top, never the first', () => {
+      const store = createAppStore();
+      const commit = store.commit as (name: string, payload?: unknown) => void;
+      for (let i = 0; i < 3; i++) store.commit('navigation/push', { page: 'app-splitter', props: { i } });
+      const before = [...store.state.navigation.stack];
+      for (const bad of [{ page: 'nosuch' }, { page: 7 }, 'app-splitter', {}]) {
+        commit('navigation/push', bad);
+        commit('navigation/reset', bad);
+      }
+      expect(store.state.navigation.stack).toEqual(before);
+      store.commit('navigation/drop', before[0].id);
+      store.commit('navigation/drop', before[1].id);
+      expect(store.state.navigation.stack).toEqual([before[0], before[2]]);
+    });
   });
 
   it('splitter/toggle sets with a boolean and flips without one', () => {

@@ -9,6 +9,7 @@ import {
   Teleport,
   watch,
   type Component,
+  type ComponentPublicInstance,
 } from 'vue';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 import { useApp } from '../../core/context';
@@ -16,11 +17,19 @@ import { loadPage } from '../pages';
 import type { StackEntry } from '../../store/modules/navigation';
 import { NavSync, type NavDriver } from './navSync';
 
-interface MountedPage {
-  id: number;
-  el: HTMLElement;
+/** What ion-nav hands back to the delegate for one view: the page and its inputs. */
+interface ViewParams {
   component: Component;
   props?: Record<string, unknown>;
+}
+
+/** One view ion-nav holds; the same page id could be held twice, so views have their own key. */
+interface MountedView extends ViewParams {
+  key: number;
+  id: number;
+  container: HTMLElement;
+  /** the page component's own root element, once it is drawn */
+  el?: HTMLElement;
 }
 
 interface IonNavElement extends HTMLElement {
@@ -31,9 +40,9 @@ interface IonNavElement extends HTMLElement {
 }
 
 /**
- * The root navigator: an ion-nav driven by `navigation.stack`. Each page is mounted through a keyed
- * Teleport into the element ion-nav shows, so pages keep the app's injections, and its wrapper is
- * removed with it when ion-nav drops the page.
+ * The root navigator: an ion-nav driven by `navigation.stack`. Each page is drawn through a keyed
+ * Teleport into ion-nav, so pages keep the app's injections, and ion-nav is handed the page's own
+ * root element: its header then gets the back button and the iOS toolbar transition.
  */
 export default defineComponent({
   name: 'AppNavigator',
@@ -41,27 +50,29 @@ export default defineComponent({
     defineCustomElement();
     const { store } = useApp();
     const navEl = ref<IonNavElement>();
-    const mounted = shallowReactive(new Map<number, MountedPage>());
-    const components = new Map<number, { component: Component; props?: Record<string, unknown> }>();
+    const views = shallowReactive(new Map<number, MountedView>());
+    let nextKey = 1;
 
     const entries = (): StackEntry[] => store.state.navigation.stack;
 
     // ion-nav's framework delegate: the "component" it hands over is the stack entry's id.
     const delegate = {
-      async attachViewToDom(container: HTMLElement, id: number, _props: unknown, classes: string[] = []) {
-        const page = components.get(id);
-        const el = document.createElement('div');
+      async attachViewToDom(container: HTMLElement, id: number, params: ViewParams, classes: string[] = []) {
+        const key = nextKey++;
+        views.set(key, { key, id, container, component: params.component, props: params.props });
+        await nextTick();
+        const el = views.get(key)?.el;
+        if (!el) {
+          views.delete(key);
+          throw new Error('a page must draw one root element');
+        }
         el.classList.add(...classes);
         el.dataset.pageId = String(id);
-        container.appendChild(el);
-        if (page) mounted.set(id, { id, el, component: page.component, props: page.props });
-        await nextTick();
         return el;
       },
       async removeViewFromDom(_container: HTMLElement, el: HTMLElement) {
-        const id = Number(el.dataset.pageId);
-        mounted.delete(id);
-        components.delete(id);
+        // Only the view whose element is removed is forgotten, never another view of the same page.
+        for (const view of views.values()) if (view.el === el) views.delete(view.key);
         await nextTick();
         el.remove();
       },
@@ -78,22 +89,32 @@ export default defineComponent({
       },
       async change(keep, remove, add) {
         const nav = navEl.value;
-        if (!nav) return;
+        if (!nav) return [];
         const byId = new Map(entries().map((entry) => [entry.id, entry]));
+        const failed: number[] = [];
+        let pushed = 0;
         for (let i = 0; i < add.length; i++) {
           const entry = byId.get(add[i]);
           if (!entry) continue;
-          components.set(entry.id, { component: await loadPage(entry.page), props: entry.props });
-          const first = keep === 0 && remove === 0 && i === 0;
-          await nav.push(entry.id, undefined, { animated: !first && i === add.length - 1 });
+          const first = keep === 0 && remove === 0 && pushed === 0;
+          try {
+            const params: ViewParams = { component: await loadPage(entry.page), props: entry.props };
+            await nav.push(entry.id, params, { animated: !first && i === add.length - 1 });
+            pushed++;
+          } catch (err) {
+            console.error(`navigator: the page ${entry.page} could not be shown`, err);
+            failed.push(entry.id);
+          }
         }
-        if (remove > 0) await nav.removeIndex(keep, remove, { animated: add.length === 0 });
+        if (remove > 0) await nav.removeIndex(keep, remove, { animated: pushed === 0 });
+        return failed;
       },
     };
 
     const sync = new NavSync(driver, {
       ids: () => entries().map((entry) => entry.id),
       pop: () => store.commit('navigation/pop'),
+      drop: (id) => store.commit('navigation/drop', id),
     });
 
     // The shell page goes on the stack before the navigator first draws.
@@ -121,10 +142,17 @@ export default defineComponent({
       navEl.value?.removeEventListener('ionNavDidChange', onNavChange);
     });
 
+    const rootOf = (view: MountedView) => (instance: unknown) => {
+      const el = (instance as ComponentPublicInstance | null)?.$el;
+      view.el = el instanceof HTMLElement ? el : undefined;
+    };
+
     return () => [
       h('ion-nav', { ref: navEl, delegate }),
-      ...[...mounted.values()].map((page) =>
-        h(Teleport, { key: page.id, to: page.el }, [h(page.component, page.props ?? {})]),
+      ...[...views.values()].map((view) =>
+        h(Teleport, { key: view.key, to: view.container }, [
+          h(view.component, { ...view.props, ref: rootOf(view) }),
+        ]),
       ),
     ];
   },

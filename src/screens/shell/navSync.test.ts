@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavSync, type NavDriver } from './navSync';
 
-/** A navigator that holds ids and records each change, and a store stack beside it. */
+/**
+ * A navigator that holds ids and records each change, and a store stack beside it. Pages in
+ * `nav.broken` cannot be shown; `nav.closing` is a back the navigator finishes before a change.
+ */
 function setup(initial: number[] = []) {
-  const nav = { ids: [...initial], changes: [] as string[] };
+  const nav = { ids: [...initial], changes: [] as string[], broken: new Set<number>(), closing: 0 };
   const stack = { ids: [...initial], pops: 0 };
   const driver: NavDriver = {
     readIds: async () => [...nav.ids],
     change: async (keep, remove, add) => {
       expect(keep + remove).toBe(nav.ids.length);
       nav.changes.push(`keep ${keep} remove ${remove} add ${add.join(',')}`);
-      nav.ids = nav.ids.slice(0, keep).concat(add);
+      const kept = nav.ids.slice(0, keep).filter((id) => id !== nav.closing);
+      nav.closing = 0;
+      nav.ids = kept.concat(add.filter((id) => !nav.broken.has(id)));
+      return add.filter((id) => nav.broken.has(id));
     },
   };
   const sync = new NavSync(driver, {
@@ -18,6 +24,10 @@ function setup(initial: number[] = []) {
     pop: () => {
       stack.pops++;
       if (stack.ids.length > 1) stack.ids.pop();
+    },
+    drop: (id) => {
+      const index = stack.ids.indexOf(id);
+      if (index > 0) stack.ids.splice(index, 1);
     },
   });
   return { nav, stack, sync, driver };
@@ -82,7 +92,39 @@ describe('navigator sync', () => {
   });
 });
 
+describe('navigator sync races', () => {
+  it('a push while the back still runs never brings the closed page back', async () => {
+    const { nav, stack, sync } = setup();
+    stack.ids = [1, 2];
+    await sync.sync();
+    nav.closing = 2; // the rider's back on page 2 is still animating
+    stack.ids = [1, 2, 3]; // a page pushed meanwhile
+    await sync.sync();
+    expect(nav.ids).toEqual([1, 3]);
+    expect(stack.ids).toEqual([1, 3]);
+    expect(nav.changes).toEqual(['keep 0 remove 0 add 1,2', 'keep 2 remove 0 add 3']);
+  });
+});
+
 describe('navigator sync failures', () => {
+  it('drops a page that cannot be shown, so the next one shows', async () => {
+    const { nav, stack, sync } = setup();
+    stack.ids = [1];
+    await sync.sync();
+    nav.broken.add(2);
+    stack.ids = [1, 2];
+    await sync.sync();
+    expect(stack.ids).toEqual([1]);
+    stack.ids = [1, 3];
+    await sync.sync();
+    expect(nav.ids).toEqual([1, 3]);
+    // pushed together, the page that fails leaves the store from below the top
+    stack.ids = [1, 3, 2, 4];
+    await sync.sync();
+    expect(nav.ids).toEqual([1, 3, 4]);
+    expect(stack.ids).toEqual([1, 3, 4]);
+  });
+
   it('keeps working after a page could not be shown', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { nav, stack, sync, driver } = setup();

@@ -1,5 +1,5 @@
 import { defineModule } from '../define';
-import type { PageName } from '../../screens/pageNames';
+import { PAGE_NAMES, type PageName } from '../../screens/pageNames';
 
 /** One page of the stack: `page` names a component of the page registry. */
 export interface StackEntry {
@@ -14,6 +14,12 @@ export interface PageRequest {
   props?: Record<string, unknown>;
 }
 
+/** A request for a page the registry holds; any other name could never be shown. */
+const isPageRequest = (request: unknown): request is PageRequest =>
+  typeof request === 'object' &&
+  request !== null &&
+  (PAGE_NAMES as readonly unknown[]).includes((request as { page?: unknown }).page);
+
 let nextId = 1;
 const toEntry = (request: PageRequest): StackEntry => ({
   id: nextId++,
@@ -23,8 +29,7 @@ const toEntry = (request: PageRequest): StackEntry => ({
 
 export default defineModule(() => ({ stack: [] as StackEntry[] }), {
   push(state, page: PageRequest) {
-    if (!page || typeof page.page !== 'string') return;
-    state.stack.push(toEntry(page));
+    if (isPageRequest(page)) state.stack.push(toEntry(page));
   },
   /** Removes the top page, never the last one. */
   pop(state) {
@@ -32,7 +37,15 @@ export default defineModule(() => ({ stack: [] as StackEntry[] }), {
   },
   /** The stack becomes the payload page, or without one only its first page. */
   reset(state, page?: PageRequest) {
-    if (page && typeof page.page === 'string') state.stack.splice(0, state.stack.length, toEntry(page));
-    else state.stack.splice(1);
+    if (page === undefined || page === null) state.stack.splice(1);
+    else if (isPageRequest(page)) state.stack.splice(0, state.stack.length, toEntry(page));
+  },
+  /**
+   * The navigator's own: removes the page with this id (one the screen closed by itself or could not
+   * show) wherever it sits, never the first page.
+   */
+  drop(state, id: number) {
+    const index = state.stack.findIndex((entry) => entry.id === id);
+    if (index > 0) state.stack.splice(index, 1);
   },
 });

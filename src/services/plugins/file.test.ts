@@ -8,6 +8,7 @@ const TOKEN = 'CAPP-0b9c2f4e-8a1d-4c3b-9e7f-1a2b3c4d5e6f';
 
 function setup(phone = new FakePhone()) {
   const t = createTestContext({}, { phone });
+  vi.spyOn(t.context.store, 'commit');
   return { ...t, file: t.context.plugins.file };
 }
 
@@ -114,7 +115,12 @@ describe('$plugins.file session and onboarding', () => {
     expect(s.phone.files.get(`cache/${ONBOARDING_FILE}`)).toBe('true');
   });
 
-  const pushed = (s: ReturnType<typeof setup>) => s.context.store.state.navigation.stack.map((e) => e.page);
+  // The stack takes only registered pages, so the pushes are read from the commits.
+  const pushed = (s: ReturnType<typeof setup>) =>
+    vi
+      .mocked(s.context.store.commit)
+      .mock.calls.filter(([name]) => name === 'navigation/push')
+      .map(([, request]) => (request as { page: string }).page);
 
   it.each([
     ['a first run', undefined, ['onboarding']],

@@ -17,6 +17,7 @@ const eager =
  */
 export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
+  ontheway: () => import('./trips/OnTheWayPage.vue'),
 };
 
 const loaded = new Map<PageName, Component>();

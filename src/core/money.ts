@@ -1,0 +1,64 @@
+/**
+ * Amounts are plain numbers (US dollars unless said). They are rounded to 2 decimals only where a
+ * total is shown or sent, and compared in whole cents, so a difference that rounds away is no
+ * difference.
+ */
+
+/** The amount in whole cents. */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The amount rounded to 2 decimals. */
+export function roundMoney(amount: number): number {
+  return toCents(amount) / 100;
+}
+
+/** Below 0, 0 or above 0 as `a` is less than, equal to or more than `b`, in whole cents. */
+export function compareMoney(a: number, b: number): number {
+  return Math.sign(toCents(a) - toCents(b));
+}
+
+export function sameMoney(a: number, b: number): boolean {
+  return compareMoney(a, b) === 0;
+}
+
+/** The exact sum of the amounts, unrounded. */
+export function sumMoney(...amounts: number[]): number {
+  return amounts.reduce((total, amount) => total + amount, 0);
+}
+
+/**
+ * A gateway amount as a number: a finite number, or a text that holds only a decimal number
+ * ("12.50"); anything else is null.
+ */
+export function readAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The amounts of a trip in the currency it was paid in. */
+export interface LocalAmounts {
+  amount: number;
+  airportFee: number;
+  gasFee: number;
+  pickupFee: number;
+  tipAmount: number;
+  travelInsurance: number;
+  credit: number;
+}
+
+/** A trip's local total: its six amounts less the credit, to 2 decimals. */
+export function localTotal(record: LocalAmounts): number {
+  return roundMoney(
+    sumMoney(
+      record.amount,
+      record.airportFee,
+      record.gasFee,
+      record.pickupFee,
+      record.tipAmount,
+      record.travelInsurance,
+    ) - record.credit,
+  );
+}

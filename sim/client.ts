@@ -40,6 +40,8 @@ export interface SimControl {
   sendDispatch(frame: unknown): Promise<number>;
   /** the number of open dispatch sockets */
   dispatchConnections(): Promise<number>;
+  /** starts a session with that token for the seeded rider with that e-mail */
+  openSession(token: string, email: string): Promise<void>;
 }
 
 /** A client of the stand-in's control API at `baseUrl` ("http://127.0.0.1:8787"). */
@@ -95,6 +97,9 @@ export function simControl(baseUrl: string): SimControl {
     async dispatchConnections() {
       const reply = await call('GET', '/dispatch');
       return reply.connections as number;
+    },
+    async openSession(token, email) {
+      await call('POST', '/session', { token, email });
     },
   };
 }

@@ -63,7 +63,7 @@ describe('set reply', () => {
   it('matches a path prefix with a trailing "*", also paths that have no route', async () => {
     await sim.setReply({ path: '/gw/v1/me/reservations/*', body: { list: [] } });
     expect(await get('/gw/v1/me/reservations/90001?token=t')).toEqual({ status: 200, body: { list: [] } });
-    expect((await get('/gw/v1/me/cards')).status).toBe(404);
+    expect((await get('/gw/v1/me/nowhere')).status).toBe(404);
   });
 
   it('lets the newest rule win until it is used up', async () => {

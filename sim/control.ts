@@ -269,6 +269,17 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
     return { ok: true };
   });
 
+  // Signs an account in without its password, for tests that start signed in.
+  app.post('/session', async (request, reply) => {
+    const { token, email } = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof token !== 'string' || token === '')
+      return fail(reply, 400, '"token" must be a non-empty text.');
+    const rider = sim.data.riders.find((r) => r.email === email);
+    if (!rider) return fail(reply, 400, '"email" must be a seeded rider\'s e-mail.');
+    sim.data.openSession(token, rider.ID);
+    return { ok: true };
+  });
+
   app.get('/dispatch', async () => ({ connections: sim.dispatch.size }));
 
   app.post('/dispatch/send', async (request, reply) => {

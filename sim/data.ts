@@ -12,6 +12,13 @@ export const SEED_RIDER = {
 } as const;
 
 /** The seeded corporate account's sign-in. */
+/** A second rider whose ride is under way and whose last ride awaits a rating. */
+export const SEED_TRAVELLER = {
+  id: 1002,
+  email: 'traveller@tarvelo.example',
+  password: 'Tarvelo-trip-24',
+} as const;
+
 export const SEED_CORPORATE = {
   id: 2001,
   username: 'harbour-travel',
@@ -297,6 +304,26 @@ export interface Advertisement {
   mainBody: string;
   ctaText: string;
   ctaLink: string;
+}
+
+/** A place of the location service's reverse geocoding, with its time zone. */
+export interface GazetteerEntry {
+  title: string;
+  street: string;
+  houseNumber: string;
+  city: string;
+  state: string;
+  postalCode: string;
+  countryCode: string;
+  lat: number;
+  lng: number;
+  timeZone: string;
+}
+
+/** An on-demand request still open at the dispatcher. */
+export interface AsapBid {
+  bidID: number | null;
+  sequenceId: string | null;
 }
 
 /** The back office's app settings: texts, except the values the app compares with numbers. */
@@ -640,10 +667,20 @@ function seedPlaces(): Map<number, SavedPlaces> {
         home: place(501, 'Home', 'Ocean Park Blvd', '1420', 'Santa Monica', '90405', 34.01594, -118.47453),
         work: place(502, 'Work', 'Wilshire Blvd', '5900', 'Los Angeles', '90036', 34.06276, -118.35791),
         other: [
+          // the home place saved again: the app skips it
+          place(506, 'Home again', 'Ocean Park Blvd', '1420', 'Santa Monica', '90405', 34.01594, -118.47453),
           place(503, 'Gym', 'Sepulveda Blvd', '11900', 'Los Angeles', '90025', 34.03431, -118.44487),
           place(504, 'Mum', 'Abbot Kinney Blvd', '1215', 'Venice', '90291', 33.99092, -118.46585),
           place(505, 'Studio', 'Main St', '2700', 'Santa Monica', '90405', 34.00067, -118.48137),
         ],
+      },
+    ],
+    [
+      SEED_TRAVELLER.id,
+      {
+        home: place(511, 'Home', 'Fountain Ave', '7250', 'West Hollywood', '90046', 34.09363, -118.35057),
+        work: null,
+        other: [],
       },
     ],
   ]);
@@ -655,7 +692,15 @@ function seedCards(): Map<number, CardRow[]> {
       SEED_RIDER.id,
       [
         { ID: 7001, title: 'Visa', cardNumber: '************4242', cardExpires: '08/28' },
+        { ID: 7003, title: 'American Express', cardNumber: '***********0005', cardExpires: '03/29' },
         { ID: 7002, title: 'MasterCard', cardNumber: '************5454', cardExpires: '11/27' },
+      ],
+    ],
+    [
+      SEED_TRAVELLER.id,
+      [
+        { ID: 7101, title: 'Discover', cardNumber: '************1117', cardExpires: '05/28' },
+        { ID: 7102, title: 'Visa', cardNumber: '************1881', cardExpires: '09/27' },
       ],
     ],
   ]);
@@ -861,20 +906,36 @@ function trip(seed: TripSeed): Reservation {
   };
 }
 
+/** The amounts of a trip paid in US dollars. */
+function localCurrencyOf(r: Reservation): LocalCurrency {
+  return {
+    currency: null,
+    amount: r.amount,
+    airportFee: r.airportFee,
+    gasFee: r.gasFee,
+    pickupFee: r.pickupFee,
+    tipAmount: r.tipAmount,
+    travelInsurance: r.travelInsurance,
+    credit: r.credits,
+  };
+}
+
 interface TripSeeds {
   reservations: Reservation[];
   extraStops: Map<number, StopRow[]>;
   currencies: Map<number, LocalCurrency>;
 }
 
-/** Trips of the seeded rider: upcoming, ready, completed and rated, cancelled. No ride is under way
- * and none awaits a rating, so signing in opens no tracking page and no rating dialog. */
+/** Trips of the seeded rider: upcoming (a partner trip and a charter among them), ready, completed and
+ * rated, cancelled, more of each than one page holds. No ride is under way and none awaits a
+ * rating, so signing in opens no tracking page and no rating dialog. */
 function seedTrips(now: Date, services: Service[], places: SavedPlaces, cards: CardRow[]): TripSeeds {
   const [shared, sedan, suv, rideNow] = services;
-  const [visa, master] = cards;
+  const visa = cards.find((c) => c.title === 'Visa') ?? cards[0];
+  const master = cards.find((c) => c.title === 'MasterCard') ?? cards[0];
   const home = tripPlace(places.home!);
   const work = tripPlace(places.work!);
-  const gym = tripPlace(places.other[0]);
+  const gym = tripPlace(places.other[1]);
   const soon = new Date(Math.ceil((now.getTime() + 3 * 3_600_000) / 300_000) * 300_000);
 
   const reservations = [
@@ -965,6 +1026,64 @@ function seedTrips(now: Date, services: Service[], places: SavedPlaces, cards: C
     }),
   ];
 
+  // More trips than one page of each list holds.
+  const elsewhere = [gym, work, home, hxaPlace('Terminal 3')];
+  for (let i = 0; i < 20; i++) {
+    const to = elsewhere[i % elsewhere.length];
+    const from = to === home ? work : home;
+    reservations.push(
+      trip({
+        ID: 90101 + i,
+        list: 'upcoming',
+        status: 'upcoming',
+        pickupAt: atHomeTime(now, 4 + i, 8 + (i % 10), (i * 5) % 60),
+        service: i % 2 ? shared : sedan,
+        pickupLocation: from,
+        dropoffLocation: to,
+        card: i % 2 ? visa : master,
+        fields:
+          i === 2
+            ? // a partner trip in New York: its time shows in that zone
+              {
+                isMTech: true,
+                pickupTimezone: 'America/New_York',
+                mtechProductData: { image: 'images/partner.svg', description: 'Partner sedan' },
+              }
+            : i === 5
+              ? { isCharter: true, etaInSec: 3 * 3600 }
+              : {},
+      }),
+      trip({
+        ID: 90201 + i,
+        list: 'past',
+        status: 'completed',
+        pickupAt: atHomeTime(now, -30 - i * 2, 9 + (i % 9), (i * 10) % 60),
+        service: i % 3 ? shared : sedan,
+        pickupLocation: to,
+        dropoffLocation: from,
+        card: visa,
+        fields: {
+          provider: i % 2 ? DRIVER_MARCO : DRIVER_AYAKO,
+          vehicle: i % 2 ? VAN_MARCO : CAR_AYAKO,
+          rating: {
+            value: 5 - (i % 2),
+            date: zonedDateText(atHomeTime(now, -29 - i * 2, 8, 0), HOME_TIME_ZONE),
+          },
+        },
+      }),
+      trip({
+        ID: 90301 + i,
+        list: 'cancelled',
+        status: 'cancelled',
+        pickupAt: atHomeTime(now, -40 - i * 3, 10 + (i % 8), 15),
+        service: shared,
+        pickupLocation: from,
+        dropoffLocation: to,
+        card: master,
+      }),
+    );
+  }
+
   const extraStops = new Map<number, StopRow[]>([
     [
       90002,
@@ -1000,19 +1119,57 @@ function seedTrips(now: Date, services: Service[], places: SavedPlaces, cards: C
             travelInsurance: inEuros(r.travelInsurance),
             credit: inEuros(r.credits),
           }
-        : {
-            currency: null,
-            amount: r.amount,
-            airportFee: r.airportFee,
-            gasFee: r.gasFee,
-            pickupFee: r.pickupFee,
-            tipAmount: r.tipAmount,
-            travelInsurance: r.travelInsurance,
-            credit: r.credits,
-          },
+        : localCurrencyOf(r),
     ]),
   );
   return { reservations, extraStops, currencies };
+}
+
+/** The second rider: a ride under way, a finished ride that awaits a rating, and one trip ahead. */
+function seedTravellerTrips(
+  now: Date,
+  services: Service[],
+  places: SavedPlaces,
+  cards: CardRow[],
+): Reservation[] {
+  const [shared, sedan, , rideNow] = services;
+  const home = tripPlace(places.home!);
+  const rider = { riderId: SEED_TRAVELLER.id };
+  return [
+    trip({
+      ID: 91001,
+      list: 'upcoming',
+      status: 'ontheway',
+      pickupAt: new Date(now.getTime() + 10 * 60_000),
+      service: rideNow,
+      pickupLocation: home,
+      dropoffLocation: hxaPlace('Terminal 1'),
+      card: cards[0],
+      fields: { ...rider, isAsap: true, provider: DRIVER_MARCO, vehicle: VAN_MARCO },
+    }),
+    trip({
+      ID: 91002,
+      list: 'past',
+      status: 'completed',
+      pickupAt: atHomeTime(now, -2, 17, 30),
+      service: sedan,
+      pickupLocation: hxaPlace('Terminal 6'),
+      dropoffLocation: home,
+      card: cards[1],
+      fields: { ...rider, provider: DRIVER_AYAKO, vehicle: CAR_AYAKO },
+    }),
+    trip({
+      ID: 91003,
+      list: 'upcoming',
+      status: 'upcoming',
+      pickupAt: atHomeTime(now, 6, 11, 0),
+      service: shared,
+      pickupLocation: home,
+      dropoffLocation: hxaPlace('Terminal 4'),
+      card: cards[0],
+      fields: rider,
+    }),
+  ];
 }
 
 function seedNotifications(now: Date): Map<number, NotificationRow[]> {
@@ -1045,9 +1202,142 @@ function seedNotifications(now: Date): Map<number, NotificationRow[]> {
           message: 'Thanks for riding with Tarvelo! $15.00 in ride credit is waiting for your next trip.',
           created: ago(12 * 24),
         },
+        ...Array.from({ length: 10 }, (_, i) => ({
+          rsvpId: 90201 + i,
+          title: 'Thanks for riding',
+          message: `Your ride #${90201 + i} is complete. We hope to see you again soon.`,
+          created: ago((30 + i * 2) * 24),
+        })),
+      ],
+    ],
+    [
+      SEED_TRAVELLER.id,
+      [
+        {
+          rsvpId: 91001,
+          title: 'Your driver is on the way',
+          message: 'Marco is on the way in a Toyota Sienna, plate 8TRV214.',
+          created: ago(0.1),
+        },
       ],
     ],
   ]);
+}
+
+/** Places the reverse geocoding knows, across several time zones. */
+function seedGazetteer(): GazetteerEntry[] {
+  const entry = (
+    title: string,
+    street: string,
+    houseNumber: string,
+    city: string,
+    state: string,
+    postalCode: string,
+    lat: number,
+    lng: number,
+    timeZone: string,
+  ): GazetteerEntry => ({
+    title,
+    street,
+    houseNumber,
+    city,
+    state,
+    postalCode,
+    countryCode: 'USA',
+    lat,
+    lng,
+    timeZone,
+  });
+  return [
+    entry(
+      '1 World Way, Los Angeles, CA 90045',
+      'World Way',
+      '1',
+      'Los Angeles',
+      'CA',
+      '90045',
+      33.94416,
+      -118.40279,
+      HOME_TIME_ZONE,
+    ),
+    entry(
+      '1420 Ocean Park Blvd, Santa Monica, CA 90405',
+      'Ocean Park Blvd',
+      '1420',
+      'Santa Monica',
+      'CA',
+      '90405',
+      34.01594,
+      -118.47453,
+      HOME_TIME_ZONE,
+    ),
+    entry(
+      '5900 Wilshire Blvd, Los Angeles, CA 90036',
+      'Wilshire Blvd',
+      '5900',
+      'Los Angeles',
+      'CA',
+      '90036',
+      34.06276,
+      -118.35791,
+      HOME_TIME_ZONE,
+    ),
+    entry(
+      '2627 N Hollywood Way, Burbank, CA 91505',
+      'N Hollywood Way',
+      '2627',
+      'Burbank',
+      'CA',
+      '91505',
+      34.19797,
+      -118.35741,
+      HOME_TIME_ZONE,
+    ),
+    entry(
+      '350 5th Ave, New York, NY 10118',
+      '5th Ave',
+      '350',
+      'New York',
+      'NY',
+      '10118',
+      40.74844,
+      -73.98566,
+      'America/New_York',
+    ),
+    entry(
+      '233 S Wacker Dr, Chicago, IL 60606',
+      'S Wacker Dr',
+      '233',
+      'Chicago',
+      'IL',
+      '60606',
+      41.87888,
+      -87.63591,
+      'America/Chicago',
+    ),
+    entry(
+      '1701 Wynkoop St, Denver, CO 80202',
+      'Wynkoop St',
+      '1701',
+      'Denver',
+      'CO',
+      '80202',
+      39.75309,
+      -105.00005,
+      'America/Denver',
+    ),
+    entry(
+      '2335 Kalakaua Ave, Honolulu, HI 96815',
+      'Kalakaua Ave',
+      '2335',
+      'Honolulu',
+      'HI',
+      '96815',
+      21.27753,
+      -157.82806,
+      'Pacific/Honolulu',
+    ),
+  ];
 }
 
 function seedAd(): Advertisement {
@@ -1100,6 +1390,12 @@ export class SimData {
   declare notifications: Map<number, NotificationRow[]>;
   /** the current advertisement by brand id */
   declare ads: Map<number, Advertisement>;
+  /** on-demand requests still open, by account id */
+  declare asapBids: Map<number, AsapBid>;
+  /** what the reverse geocoding knows */
+  declare gazetteer: GazetteerEntry[];
+  /** the location-service key the app must send (from the environment; empty by default) */
+  declare hereApiKey: string;
 
   constructor(private readonly clock: () => Date = () => new Date()) {
     this.reset();
@@ -1111,6 +1407,12 @@ export class SimData {
     const places = seedPlaces();
     const cards = seedCards();
     const trips = seedTrips(now, services, places.get(SEED_RIDER.id)!, cards.get(SEED_RIDER.id)!);
+    const travellerTrips = seedTravellerTrips(
+      now,
+      services,
+      places.get(SEED_TRAVELLER.id)!,
+      cards.get(SEED_TRAVELLER.id)!,
+    );
     this.brand = { id: 5, code: 'trv', name: 'Tarvelo' };
     this.riders = [
       {
@@ -1121,6 +1423,15 @@ export class SimData {
         referralCode: 'DANAR15',
         ada: { wheelChairLift: 0, serviceDog: 0 },
         phones: [{ countryCode: '1', phoneNumber: '3105550142' }],
+      },
+      {
+        ID: SEED_TRAVELLER.id,
+        firstName: 'Sam',
+        lastName: 'Okoye',
+        email: SEED_TRAVELLER.email,
+        referralCode: 'SAMO15',
+        ada: { wheelChairLift: 0, serviceDog: 0 },
+        phones: [{ countryCode: '1', phoneNumber: '3235550166' }],
       },
     ];
     this.corporateAccounts = [
@@ -1136,6 +1447,7 @@ export class SimData {
     ];
     this.passwords = new Map([
       [SEED_RIDER.id, SEED_RIDER.password],
+      [SEED_TRAVELLER.id, SEED_TRAVELLER.password],
       [SEED_CORPORATE.id, SEED_CORPORATE.password],
     ]);
     this.sessions = new Map();
@@ -1147,11 +1459,28 @@ export class SimData {
     this.services = services;
     this.places = places;
     this.cards = cards;
-    this.credits = new Map([[SEED_RIDER.id, 15]]);
-    this.reservations = trips.reservations;
+    this.credits = new Map([
+      [SEED_RIDER.id, 15],
+      [SEED_TRAVELLER.id, 0],
+    ]);
+    this.reservations = [...trips.reservations, ...travellerTrips];
+    for (const r of travellerTrips) trips.currencies.set(r.ID, localCurrencyOf(r));
     this.extraStops = trips.extraStops;
     this.currencies = trips.currencies;
     this.notifications = seedNotifications(now);
     this.ads = new Map([[5, seedAd()]]);
+    this.asapBids = new Map();
+    this.gazetteer = seedGazetteer();
+    this.hereApiKey = process.env.TARVELO_HERE_API_KEY ?? '';
+  }
+
+  /** The account a session token belongs to, or undefined. */
+  accountOf(token: unknown): number | undefined {
+    return typeof token === 'string' && token !== '' ? this.sessions.get(token) : undefined;
+  }
+
+  /** Starts a session for an account, as a sign-in would. */
+  openSession(token: string, accountId: number): void {
+    this.sessions.set(token, accountId);
   }
 }

@@ -6,6 +6,7 @@ import { CONTROL_PREFIX, ControlState, controlRoutes, installControl } from './c
 import { SimData } from './data.ts';
 import { DispatchHub, dispatchRoutes, pickProtocol } from './dispatch.ts';
 import { registerGateway } from './gateway/index.ts';
+import { LOCATION_PREFIX, locationRoutes } from './location.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -56,6 +57,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
   app.register(websocket, { options: { handleProtocols: pickProtocol } });
   app.register(dispatchRoutes, { sim });
   registerGateway(app, sim);
+  app.register(locationRoutes, { prefix: LOCATION_PREFIX, sim });
   app.register(assetRoutes, { prefix: ASSETS_PREFIX, sim });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
 

@@ -45,7 +45,7 @@ export function toLuxonFormat(pattern: string): string {
     if (literal) out += `'${literal.replace(/'/g, "''")}'`;
     literal = '';
   };
-  for (let i = 0; i < pattern.length; ) {
+  for (let i = 0; i < pattern.length;) {
     if (pattern[i] === '[') {
       const end = pattern.indexOf(']', i);
       if (end > i) {
@@ -108,7 +108,8 @@ function splitGatewayDate(text: unknown): GatewayDateParts | null {
   if (!match) return null;
   const [, date, time, zone] = match;
   let offset: string | null = null;
-  if (zone) offset = /^z$/i.test(zone) ? 'Z' : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
+  if (zone)
+    offset = /^z$/i.test(zone) ? 'Z' : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
   return { local: `${date}T${time}`, offset };
 }
 

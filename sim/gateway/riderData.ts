@@ -17,6 +17,17 @@ function queryNumber(value: string | undefined): number | null {
   return value !== undefined && /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : null;
 }
 
+/** The rows of the page that `pageNum` and `pageSize` name, or null when they are not whole numbers above 0. */
+function pageOf<T>(rows: T[], q: Query): T[] | null {
+  const pageNum = queryInt(q.pageNum, 1);
+  const pageSize = queryInt(q.pageSize, 1);
+  if (pageNum === null || pageSize === null) return null;
+  const start = (pageNum - 1) * pageSize;
+  return rows.slice(start, start + pageSize);
+}
+
+const BAD_PAGE = '"pageNum" and "pageSize" must be whole numbers above 0.';
+
 /** The record the gateway sends: the stand-in's bookkeeping fields left out. */
 export function publicRecord(r: Reservation): Omit<Reservation, 'riderId' | 'list'> {
   const { riderId: _rider, list: _list, ...record } = r;
@@ -110,15 +121,13 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
       const account = rider(request, reply);
       if (account === undefined) return reply;
       const q = request.query as Query;
-      const pageNum = queryInt(q.pageNum, 1);
-      const pageSize = queryInt(q.pageSize, 1);
-      if (pageNum === null || pageSize === null) {
-        return fail(reply, 400, '"pageNum" and "pageSize" must be whole numbers above 0.');
-      }
+      const rows = pageOf(
+        mine(account).filter((r) => r.list === (id as TripList)),
+        q,
+      );
+      if (!rows) return fail(reply, 400, BAD_PAGE);
       if (q.brandId !== String(data.brand.id)) return fail(reply, 400, 'Unknown brand.');
-      const rows = mine(account).filter((r) => r.list === (id as TripList));
-      const start = (pageNum - 1) * pageSize;
-      return { list: rows.slice(start, start + pageSize).map(listRow) };
+      return { list: rows.map(listRow) };
     }
     const found = ownReservation(request, reply);
     return found ? publicRecord(found) : reply;
@@ -164,15 +173,8 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
   app.get('/me/notifications', async (request, reply) => {
     const account = rider(request, reply);
     if (account === undefined) return reply;
-    const q = request.query as Query;
-    const pageNum = queryInt(q.pageNum, 1);
-    const pageSize = queryInt(q.pageSize, 1);
-    if (pageNum === null || pageSize === null) {
-      return fail(reply, 400, '"pageNum" and "pageSize" must be whole numbers above 0.');
-    }
-    const rows = data.notifications.get(account) ?? [];
-    const start = (pageNum - 1) * pageSize;
-    return { list: rows.slice(start, start + pageSize) };
+    const rows = pageOf(data.notifications.get(account) ?? [], request.query as Query);
+    return rows ? { list: rows } : fail(reply, 400, BAD_PAGE);
   });
 
   app.get('/geofences', async (request, reply) => {

@@ -1,3 +1,5 @@
+import type { LocalCurrencyRecord } from '../store/records';
+
 /**
  * Amounts are plain numbers (US dollars unless said). They are rounded to 2 decimals only where a
  * total is shown or sent, and compared in whole cents, so a difference that rounds away is no
@@ -39,15 +41,7 @@ export function readAmount(value: unknown): number | null {
 }
 
 /** The amounts of a trip in the currency it was paid in. */
-export interface LocalAmounts {
-  amount: number;
-  airportFee: number;
-  gasFee: number;
-  pickupFee: number;
-  tipAmount: number;
-  travelInsurance: number;
-  credit: number;
-}
+export type LocalAmounts = Omit<LocalCurrencyRecord, 'currency'>;
 
 /** A trip's local total: its six amounts less the credit, to 2 decimals. */
 export function localTotal(record: LocalAmounts): number {

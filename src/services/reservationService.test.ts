@@ -1,6 +1,5 @@
-import { Settings } from 'luxon';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, serviceHarness, TOKEN } from '../test/services';
+import { describe, expect, it, vi } from 'vitest';
+import { flush, onDeviceIn, serviceHarness, TOKEN } from '../test/services';
 import { reservationService } from './reservationService';
 
 const brandId = 5;
@@ -33,13 +32,7 @@ const row = (fields: Record<string, unknown> = {}) => ({
 const rows = (n: number, first = 1) => Array.from({ length: n }, (_, i) => row({ ID: first + i }));
 
 describe.each(['America/Los_Angeles', 'Asia/Tokyo'])('list rows on a device in %s', (zone) => {
-  const before = Settings.defaultZone;
-  beforeEach(() => {
-    Settings.defaultZone = zone;
-  });
-  afterEach(() => {
-    Settings.defaultZone = before;
-  });
+  onDeviceIn(zone);
 
   it.each([
     ['the wall-clock of the text, its offset dropped', {}, false, '03/10/2024', '02:05 PM'],

@@ -1,3 +1,5 @@
+import { Settings } from 'luxon';
+import { afterEach, beforeEach } from 'vitest';
 import { appConfig } from '../config';
 import { emptyUser } from '../store/modules/user';
 import { createAppContext } from '../core/context';
@@ -62,4 +64,15 @@ export function serviceHarness(routes: Record<string, Route> = {}) {
 /** Lets every pending reply (and the requests it starts) arrive. */
 export async function flush(rounds = 4): Promise<void> {
   for (let i = 0; i < rounds; i++) await settle();
+}
+
+/** Runs the tests of the calling block on a device in `zone`. */
+export function onDeviceIn(zone: string): void {
+  const before = Settings.defaultZone;
+  beforeEach(() => {
+    Settings.defaultZone = zone;
+  });
+  afterEach(() => {
+    Settings.defaultZone = before;
+  });
 }

@@ -34,7 +34,7 @@ function item(entry: GazetteerEntry, withZone: boolean) {
 
 /** The reverse geocoding: the nearest known place of `at`, with its time zone when `show` is "tz". */
 export const locationRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
-  app.get('/revgeocode/v1/revgeocode', async (request, reply) => {
+  app.get('/v1/revgeocode', async (request, reply) => {
     const { at, apiKey, show } = request.query as Record<string, string | undefined>;
     if (apiKey === undefined || apiKey !== sim.data.hereApiKey) return fail(reply, 401, 'Invalid apiKey.');
     const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(at ?? '');

@@ -117,8 +117,7 @@ describe('rider data on the stand-in', () => {
 });
 
 describe('reverse geocoding', () => {
-  const revgeocode = (query: string) =>
-    app.inject({ method: 'GET', url: `/here/revgeocode/v1/revgeocode?${query}` });
+  const revgeocode = (query: string) => app.inject({ method: 'GET', url: `/here/v1/revgeocode?${query}` });
 
   it('answers the nearest known place, with its time zone when asked', async () => {
     const key = app.sim.data.hereApiKey;

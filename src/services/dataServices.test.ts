@@ -363,6 +363,12 @@ describe('getPickupTimezone', () => {
     expect(h.context.store.state.reservationRequest.legs[0].pickupTimezone).toBe('America/Los_Angeles');
   });
 
+  it('is the lookup the current-location pickup uses', () => {
+    expect(serviceHarness().context.plugins.geolocation.pickupTimezone).toBe(
+      locationService.getPickupTimezone,
+    );
+  });
+
   it('drops the reply of an older lookup', async () => {
     let n = 0;
     const h = serviceHarness({

@@ -1,6 +1,6 @@
 import { formatDate, parseGatewayInstant } from '../core/dates';
-import type { NotificationItem } from '../store/records';
-import { appOf, isRecord, listOf, readId, readText, tokenOf, type Caller } from './replies';
+import { toReservationId, type NotificationItem } from '../store/records';
+import { appOf, isRecord, listOf, readText, tokenOf, type Caller } from './replies';
 
 export const NOTIFICATION_PAGE_SIZE = 10;
 
@@ -15,7 +15,7 @@ export function toNotificationItem(row: unknown, id: number, militaryTime: boole
   if (!created) return null;
   return {
     id,
-    rsvpID: readId(row.rsvpId),
+    rsvpID: toReservationId(row.rsvpId),
     title: readText(row.title),
     content: readText(row.message),
     date: formatDate(created.toLocal(), notificationPattern(militaryTime)),

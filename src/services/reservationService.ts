@@ -3,6 +3,7 @@ import type { DateTime } from 'luxon';
 import type { AppContext } from '../core/context';
 import { inZone, parseGatewayInstant, parseWallClock, tripDateTexts, wallClockKey } from '../core/dates';
 import { readAmount, sumMoney } from '../core/money';
+import { toReservationId } from '../store/records';
 import type {
   DriverInfo,
   ExtraStopRecord,
@@ -73,7 +74,7 @@ export function toListItem(
   militaryTime: boolean,
 ): ReservationListItem | null {
   if (!isRecord(row)) return null;
-  const id = readId(row.ID);
+  const id = toReservationId(row.ID);
   const total = readAmount(field(row.breakdown, 'total'));
   const moment = rowPickupMoment(row);
   if (id === null || total === null || !moment) return null;
@@ -258,7 +259,7 @@ function getOngoingRsvp(caller: Caller): void {
   const app = appOf(caller);
   const { store } = app;
   void app.sdk.get(`/me/reservations/now?token=${encodeURIComponent(tokenOf(app))}`, {}, (reply) => {
-    const id = readId(reply.ID);
+    const id = toReservationId(reply.ID);
     const status = reply.status;
     if (isFailure(reply) || id === null || typeof status !== 'string') {
       store.commit('ongoingRsvp/reset');
@@ -281,10 +282,10 @@ function getUnratedRsvp(caller: Caller): void {
   const app = appOf(caller);
   const { store } = app;
   void app.sdk.get(`/me/reservations/unrated?token=${encodeURIComponent(tokenOf(app))}`, {}, (reply) => {
-    const row = listOf(reply)?.find((r) => isRecord(r) && readId(r.ID) !== null);
+    const row = listOf(reply)?.find((r) => isRecord(r) && toReservationId(r.ID) !== null);
     if (!isRecord(row)) return;
     if (row.isAsap === true && store.state.reservationRequest.legs[0].isAsap) resetRequest(app);
-    store.commit('ratingForm/setReservationId', readId(row.ID));
+    store.commit('ratingForm/setReservationId', toReservationId(row.ID));
     store.commit('ratingForm/setDriver', {
       firstName: readText(field(row.provider, 'firstName')),
       lastName: readText(field(row.provider, 'lastName')),

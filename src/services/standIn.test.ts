@@ -9,6 +9,7 @@ import { createAppContext } from '../core/context';
 import { simControl } from '../../sim/client.ts';
 import { SEED_RIDER, SEED_TRAVELLER } from '../../sim/data.ts';
 import { createSim } from '../../sim/server.ts';
+import { FakePhone } from '../platform/fake';
 import { emptyUser } from '../store/modules/user';
 import { flush } from '../test/services';
 import { adService } from './adService';
@@ -36,7 +37,7 @@ function config(): AppConfig {
 async function signedIn(email: string) {
   const token = `CAPP-${crypto.randomUUID()}`;
   await simControl(base).openSession(token, email);
-  const app = createAppContext(config());
+  const app = createAppContext(config(), { platform: new FakePhone().platform, toast: () => {} });
   app.store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token });
   return app;
 }

@@ -4,6 +4,7 @@ import { appConfig } from '../config';
 import { emptyUser } from '../store/modules/user';
 import { createAppContext } from '../core/context';
 import type { Transport } from '../core/gateway';
+import { FakePhone } from '../platform/fake';
 import { recordingTransport, settle, type Answer, type RecordedRequest } from './transport';
 
 export const GW = appConfig.gateway.url;
@@ -41,7 +42,11 @@ export function serviceHarness(routes: Record<string, Route> = {}) {
     holding?.(url)
       ? new Promise((resolve, reject) => held.push(() => answer(url, init).then(resolve, reject)))
       : answer(url, init);
-  const context = createAppContext(appConfig, { transport });
+  const context = createAppContext(appConfig, {
+    transport,
+    platform: new FakePhone().platform,
+    toast: () => {},
+  });
   context.store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1001, token: TOKEN });
   const commits: Array<{ type: string; payload: unknown }> = [];
   context.store.subscribe((m) => commits.push({ type: m.type, payload: m.payload }));

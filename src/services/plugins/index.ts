@@ -4,6 +4,7 @@ import { DeviceInfoService } from './device';
 import { DeviceService } from './deviceService';
 import { EventsService } from './events';
 import { FileService } from './file';
+import { locationService } from '../locationService';
 import { GeolocationService } from './geolocation';
 import { NetworkService } from './network';
 import { ShareService } from './share';
@@ -34,13 +35,15 @@ export interface Plugins {
 }
 
 export function createPlugins(app: AppContext): Plugins {
+  const geolocation = new GeolocationService(app);
+  geolocation.pickupTimezone = locationService.getPickupTimezone;
   return {
     contacts: new ContactsService(app),
     device: new DeviceInfoService(app),
     events: new EventsService(app),
     file: new FileService(app),
     firebase: new FirebaseService(app),
-    geolocation: new GeolocationService(app),
+    geolocation,
     network: new NetworkService(app),
     share: new ShareService(app),
   };

@@ -68,7 +68,7 @@ function getLocations(caller: Caller): void {
       store.commit('locations/setHomeAddress', home);
       taken.push(home);
     }
-    const work = isRecord(reply.work) && reply.work.ID ? toSavedPlace(reply.work) : null;
+    const work = isRecord(reply.work) && readId(reply.work.ID) !== null ? toSavedPlace(reply.work) : null;
     if (work) {
       store.commit('locations/setWorkAddress', work);
       taken.push(work);

@@ -87,7 +87,7 @@ describe.each(['America/Los_Angeles', 'Asia/Tokyo'])('list rows on a device in %
             isCharter: true,
             bidStatus: 'ready',
             serviceCode: 'shared',
-            ada: { wheelChairLift: 1, serviceDog: 2 },
+            ada: { wheelChairLift: '1', serviceDog: 2 },
             optinShared: { isOptinShared: true },
             gasFee: '2.20',
           }),

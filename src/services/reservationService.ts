@@ -97,8 +97,8 @@ export function toListItem(
     bidStatus: readText(row.bidStatus),
     serviceCode: readTextOrNull(row.serviceCode),
     dataLoaded: false,
-    wheelchair: Number(field(row.ada, 'wheelChairLift')) === 1,
-    serviceDog: Number(field(row.ada, 'serviceDog')) === 1,
+    wheelchair: readAmount(field(row.ada, 'wheelChairLift')) === 1,
+    serviceDog: readAmount(field(row.ada, 'serviceDog')) === 1,
     isCharter: row.isCharter === true,
     eta: readAmountOr0(row.etaInSec),
     pickupMoment: markRaw(moment),
@@ -259,15 +259,15 @@ function getOngoingRsvp(caller: Caller): void {
   const app = appOf(caller);
   const { store } = app;
   void app.sdk.get(`/me/reservations/now?token=${encodeURIComponent(tokenOf(app))}`, {}, (reply) => {
-    const id = toReservationId(reply.ID);
     const status = reply.status;
-    if (isFailure(reply) || id === null || typeof status !== 'string') {
-      store.commit('ongoingRsvp/reset');
-      return;
-    }
-    if (isRideOver(status)) {
+    if (!isFailure(reply) && typeof status === 'string' && isRideOver(status)) {
       store.commit('ongoingRsvp/reset');
       resetRequest(app);
+      return;
+    }
+    const id = toReservationId(reply.ID);
+    if (isFailure(reply) || id === null || typeof status !== 'string') {
+      store.commit('ongoingRsvp/reset');
       return;
     }
     store.commit('ongoingRsvp/setReservationId', id);

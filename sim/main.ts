@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { SEED_CORPORATE, SEED_RIDER } from './data.ts';
+import { SEED_CORPORATE, SEED_RIDER, SEED_TRAVELLER } from './data.ts';
 import { createSim } from './server.ts';
 
 const port = Number(process.env.SIM_PORT ?? 8787);
@@ -21,6 +21,7 @@ process.stdout.write(
   [
     `Stand-in platform listening on http://127.0.0.1:${bound}`,
     `  rider sign-in:     ${SEED_RIDER.email} / ${SEED_RIDER.password}`,
+    `  rider on a trip:   ${SEED_TRAVELLER.email} / ${SEED_TRAVELLER.password}`,
     `  corporate sign-in: ${SEED_CORPORATE.username} / ${SEED_CORPORATE.password}`,
     '',
   ].join('\n'),

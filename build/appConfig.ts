@@ -3,6 +3,12 @@ import { resolve } from 'node:path';
 import { parseAppConfig } from '../src/config/parse.ts';
 import type { AppConfig } from '../src/config/types.ts';
 
+/**
+ * The stand-in's location-service key: not a secret, accepted only by the stand-in. A local build
+ * without a key of its own uses it, so that it talks to the stand-in out of the box.
+ */
+export const STAND_IN_HERE_KEY = 'local-stand-in-key';
+
 /** Reads the configuration file named by TARVELO_CONFIG, else config/local.json. */
 export function loadAppConfig(
   root: string,
@@ -15,5 +21,8 @@ export function loadAppConfig(
   } catch (err) {
     throw new Error(`configuration: cannot read ${file}: ${(err as Error).message}`, { cause: err });
   }
-  return parseAppConfig(raw, env);
+  const config = parseAppConfig(raw, env);
+  if (config.environment === 'local' && !config.hereApi.key)
+    return { ...config, hereApi: { key: STAND_IN_HERE_KEY } };
+  return config;
 }

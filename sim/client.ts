@@ -1,4 +1,5 @@
 import type { LogEntry } from './control.ts';
+import type { PhoneCall, PhoneContact, PhoneDevice } from './phone.ts';
 
 export type { LogEntry } from './control.ts';
 
@@ -28,6 +29,29 @@ export interface LogFilter {
   method?: string;
 }
 
+/** The emulated phone of the local build. */
+export interface PhoneControl {
+  /** a preset ("android", "iphone", "ipad") and/or single facts; null for a phone without device facts */
+  setDevice(
+    device: ({ preset?: 'android' | 'iphone' | 'ipad' } & Partial<PhoneDevice>) | null,
+  ): Promise<void>;
+  /** the address book; null for a phone without the contacts facility */
+  setContacts(contacts: PhoneContact[] | null): Promise<void>;
+  setSupportChat(available: boolean): Promise<void>;
+  /** delivers a push message to the app; answers how many apps got it */
+  push(payload: Record<string, string>): Promise<number>;
+  /** a new push token (sent to the app as a refresh), or null for none */
+  setPushToken(token: string | null): Promise<void>;
+  /** the push permission now, and what a request turns it into */
+  setPushPermission(permission: { receive?: string; onRequest?: string }): Promise<void>;
+  /** whether analytics collection reports enabled; null makes the query fail */
+  setAnalyticsEnabled(enabled: boolean | null): Promise<void>;
+  /** calls the app made to analytics, push or the support chat */
+  calls(facility?: string): Promise<PhoneCall[]>;
+  /** how many apps hold the phone's event channel */
+  connections(): Promise<number>;
+}
+
 export interface SimControl {
   setReply(rule: ReplyRuleInput): Promise<void>;
   delay(rule: RuleTarget & { ms: number }): Promise<void>;
@@ -42,6 +66,7 @@ export interface SimControl {
   dispatchConnections(): Promise<number>;
   /** starts a session with that token for the seeded rider with that e-mail */
   openSession(token: string, email: string): Promise<void>;
+  phone: PhoneControl;
 }
 
 /** A client of the stand-in's control API at `baseUrl` ("http://127.0.0.1:8787"). */
@@ -100,6 +125,36 @@ export function simControl(baseUrl: string): SimControl {
     },
     async openSession(token, email) {
       await call('POST', '/session', { token, email });
+    },
+    phone: {
+      async setDevice(device) {
+        await call('POST', '/phone/device', device);
+      },
+      async setContacts(contacts) {
+        await call('POST', '/phone/contacts', { contacts });
+      },
+      async setSupportChat(available) {
+        await call('POST', '/phone/support-chat', { available });
+      },
+      async push(payload) {
+        return (await call('POST', '/phone/push', { payload })).sent as number;
+      },
+      async setPushToken(token) {
+        await call('POST', '/phone/push/token', { token });
+      },
+      async setPushPermission(permission) {
+        await call('POST', '/phone/push/permission', permission);
+      },
+      async setAnalyticsEnabled(enabled) {
+        await call('POST', '/phone/analytics', { enabled });
+      },
+      async calls(facility) {
+        const query = facility ? `?facility=${encodeURIComponent(facility)}` : '';
+        return (await call('GET', `/phone/calls${query}`)).calls as PhoneCall[];
+      },
+      async connections() {
+        return (await call('GET', '/phone/connections')).connections as number;
+      },
     },
   };
 }

@@ -2,12 +2,14 @@ import type { FastifyReply } from 'fastify';
 import type { ControlState } from './control.ts';
 import type { SimData } from './data.ts';
 import type { DispatchHub } from './dispatch.ts';
+import type { PhoneState } from './phone.ts';
 
 /** What every route module of the stand-in reaches. */
 export interface SimContext {
   data: SimData;
   control: ControlState;
   dispatch: DispatchHub;
+  phone: PhoneState;
 }
 
 /** Options of a route module registered with `app.register(module, { prefix, sim })`. */

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, type SimContext, type SimPluginOptions } from './context.ts';
+import { PHONE_PREFIX } from './phone.ts';
 
 /** Paths of the control API; requests to them are neither logged nor steered. */
 export const CONTROL_PREFIX = '/__sim';
@@ -106,8 +107,9 @@ function splitTarget(target: string): { path: string; query: string } {
   return at < 0 ? { path: target, query: '' } : { path: target.slice(0, at), query: target.slice(at + 1) };
 }
 
+/** Control calls and the phone's channel (the emulated phone, not the platform) are neither logged nor steered. */
 function isControl(path: string): boolean {
-  return path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+  return [CONTROL_PREFIX, PHONE_PREFIX].some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
 /**
@@ -266,6 +268,7 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
   app.post('/reset', async () => {
     sim.control.reset();
     sim.data.reset();
+    sim.phone.reset();
     return { ok: true };
   });
 

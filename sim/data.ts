@@ -4,6 +4,8 @@
  * ("images/sedan.svg"); endpoints turn them into addresses with `assetUrl`.
  */
 
+import { acceptedHereKey } from './location.ts';
+
 /** The seeded rider's sign-in; test data, printed at start. */
 export const SEED_RIDER = {
   id: 1001,
@@ -1282,6 +1284,18 @@ function seedGazetteer(): GazetteerEntry[] {
       -118.35791,
       HOME_TIME_ZONE,
     ),
+    // on the dunes, with no road: answered without street or house number
+    entry(
+      'Playa del Rey, Los Angeles, CA 90293',
+      '',
+      '',
+      'Los Angeles',
+      'CA',
+      '90293',
+      33.9556,
+      -118.4466,
+      HOME_TIME_ZONE,
+    ),
     entry(
       '2627 N Hollywood Way, Burbank, CA 91505',
       'N Hollywood Way',
@@ -1471,7 +1485,7 @@ export class SimData {
     this.ads = new Map([[5, seedAd()]]);
     this.asapBids = new Map();
     this.gazetteer = seedGazetteer();
-    this.hereApiKey = process.env.TARVELO_HERE_API_KEY ?? '';
+    this.hereApiKey = acceptedHereKey();
   }
 
   /** The account a session token belongs to, or undefined. */

@@ -7,6 +7,7 @@ import { SimData } from './data.ts';
 import { DispatchHub, dispatchRoutes, pickProtocol } from './dispatch.ts';
 import { registerGateway } from './gateway/index.ts';
 import { LOCATION_PREFIX, locationRoutes } from './location.ts';
+import { PHONE_PREFIX, PhoneState, phoneControlRoutes, phoneRoutes } from './phone.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -28,6 +29,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
     data: new SimData(options.now),
     control: new ControlState(),
     dispatch: new DispatchHub(),
+    phone: new PhoneState(),
   };
   app.decorate('sim', sim);
 
@@ -57,14 +59,17 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
   app.register(websocket, { options: { handleProtocols: pickProtocol } });
   app.register(dispatchRoutes, { sim });
   registerGateway(app, sim);
-  app.register(locationRoutes, { prefix: LOCATION_PREFIX, sim });
   app.register(assetRoutes, { prefix: ASSETS_PREFIX, sim });
+  app.register(locationRoutes, { prefix: LOCATION_PREFIX, sim });
+  app.register(phoneRoutes, { prefix: PHONE_PREFIX, sim });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
+  app.register(phoneControlRoutes, { prefix: `${CONTROL_PREFIX}${PHONE_PREFIX}`, sim });
 
   // before the server closes: it would wait for held and upgraded connections
   app.addHook('preClose', async () => {
     sim.control.releaseHeld();
     sim.dispatch.closeAll();
+    sim.phone.sockets.closeAll();
   });
   return app;
 }

@@ -22,5 +22,5 @@ onPlatformReady(() => onReady(context));
 
 if (appConfig.environment === 'local') {
   // The local build lets the end-to-end tests play the pages.
-  (window as unknown as { __tarvelo: unknown }).__tarvelo = { store: context.store };
+  (window as unknown as { __tarvelo: unknown }).__tarvelo = { store: context.store, app: context };
 }

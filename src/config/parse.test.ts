@@ -20,6 +20,9 @@ describe('the configuration record', () => {
     const { gateway: _, ...noGateway } = local;
     expect(() => parseAppConfig(noGateway, {})).toThrow('"gateway.url"');
     expect(() => parseAppConfig(null, {})).toThrow(ConfigError);
+    expect(() => parseAppConfig({ ...local, phone: { channel: 1 } }, {})).toThrow(
+      '"phone.channel" must be string',
+    );
   });
 
   it('gives the asset host a closing "/"', () => {

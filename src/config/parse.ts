@@ -55,6 +55,10 @@ export function parseAppConfig(raw: unknown, env: Record<string, string | undefi
   for (const [path, kind] of Object.entries(SHAPE)) {
     if (!isKind(read(raw, path), kind)) throw new ConfigError(`configuration: "${path}" must be ${kind}`);
   }
+  const channel = read(raw, 'phone.channel');
+  if (read(raw, 'phone') !== undefined && typeof channel !== 'string') {
+    throw new ConfigError('configuration: "phone.channel" must be string');
+  }
   if (read(raw, 'hereApi.key') !== undefined || read(raw, 'supportChat.appKey') !== undefined) {
     throw new ConfigError(
       `configuration: keys come from ${SECRET_ENV.hereApiKey} and ${SECRET_ENV.supportChatAppKey}, not from the file`,

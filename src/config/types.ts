@@ -33,6 +33,8 @@ export interface AppConfig {
   location: { autosuggest: string; lookup: string; revgeocode: string; routing: string };
   /** raster map tiles, a Leaflet URL template; empty for none */
   map: { tiles: string };
+  /** local builds only: the emulated phone's channel, which serves what a browser lacks */
+  phone?: { channel: string };
 }
 
 /** Secrets taken from the environment at build time, never from a committed file. */

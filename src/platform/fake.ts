@@ -37,10 +37,10 @@ export class FakePhone {
   device: DeviceInfo = {
     uuid: 'fake-uuid',
     platform: 'Android',
-    model: 'Pixel 7',
-    manufacturer: 'Google',
+    model: 'SM-S911B',
+    manufacturer: 'samsung',
     version: '14',
-    serial: 'unknown',
+    serial: 'R5CT10AB',
     isTablet: false,
   };
   /** the next answer of getCurrentPosition: a position or an error */
@@ -145,6 +145,7 @@ export class FakePhone {
         logEvent: this.op('analytics', 'logEvent', async () => {}),
       },
       supportChat: {
+        isAvailable: this.op('supportChat', 'isAvailable', async () => ({ available: true })),
         init: this.op('supportChat', 'init', async () => {}),
         setUser: this.op('supportChat', 'setUser', async () => {}),
         setUserProperties: this.op('supportChat', 'setUserProperties', async () => {}),

@@ -185,6 +185,8 @@ export interface SupportChatUser {
 }
 
 export interface SupportChatFacility {
+  /** whether the chat can be used on this phone; checked before each use */
+  isAvailable(): Promise<{ available: boolean }>;
   init(options: { appId: string; appKey: string }): Promise<void>;
   setUser(user: SupportChatUser): Promise<void>;
   setUserProperties(properties: Record<string, string>): Promise<void>;

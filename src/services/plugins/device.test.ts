@@ -76,9 +76,9 @@ describe('$plugins.device.init', () => {
       uuid: 'fake-uuid',
       platform: 'iOS',
       model: 'iPhone15,2',
-      manufacturer: 'Google',
+      manufacturer: 'samsung',
       version: '14',
-      serial: 'unknown',
+      serial: 'R5CT10AB',
     });
   });
 

@@ -114,6 +114,10 @@ describe('the emulated phone through the local platform', () => {
       await sim.phone.setPushToken('sim-push-token-0002');
       await expect.poll(() => tokens).toEqual([{ token: 'sim-push-token-0002' }]);
       expect(messages).toEqual([{ NID: 'DRIVER_ONTHEWAY', lat: '34.05', etaInSec: '125' }]);
+      // only flat texts reach the app: a nested value is dropped, a number becomes its text
+      await sim.phone.push({ asap: '1', rsvp_id: 12, extra: { a: 1 } } as unknown as Record<string, string>);
+      await expect.poll(() => messages.length).toBe(2);
+      expect(messages[1]).toEqual({ asap: '1', rsvp_id: '12' });
       await handle.remove();
       await sim.phone.push({ NID: 'x' });
       await sim.phone.setPushToken(null);
@@ -122,7 +126,7 @@ describe('the emulated phone through the local platform', () => {
       expect((await sim.phone.calls('analytics')).map((c) => c.args)).toEqual([
         [{ name: 'start_booking', params: { content_type: 'page_view' } }],
       ]);
-      expect(messages).toHaveLength(1);
+      expect(messages).toHaveLength(2);
     } finally {
       globals.WebSocket = saved;
     }

@@ -1,5 +1,5 @@
 import { isUnavailable, type Contact, type ContactField } from '../../platform/types';
-import { DeviceService } from './deviceService';
+import { DeviceService, attempt } from './deviceService';
 
 export const CONTACT_FIELDS: ContactField[] = ['id', 'displayName', 'name', 'phoneNumbers', 'photos'];
 
@@ -48,7 +48,7 @@ export class ContactsService extends DeviceService {
       onContacts([]);
       return;
     }
-    contacts.find({ fields: CONTACT_FIELDS }).then(
+    attempt(() => contacts.find({ fields: CONTACT_FIELDS })).then(
       (result) => {
         const list = Array.isArray(result?.contacts) ? result.contacts : [];
         onContacts(list.map(readContact).filter((c): c is Contact => c !== null));

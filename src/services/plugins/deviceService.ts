@@ -15,3 +15,8 @@ export function describe(err: unknown): string {
   const message = (err as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(err);
 }
+
+/** Runs a facility call so that a synchronous throw becomes a rejection, never a throw into the caller. */
+export function attempt<T>(call: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve) => resolve(call()));
+}

@@ -60,6 +60,17 @@ describe('$plugins.file write and read', () => {
     expect(await write(s.file, 'LANG_DEFAULT', 'es')).toBe(s.phone.writeError);
   });
 
+  it('a bridge that throws at once reaches onError or the toast, never the caller', async () => {
+    const s = setup(new FakePhone({ without: ['protectedStore'] }));
+    const gone = new Error('bridge gone');
+    s.phone.platform.files!.writeFile = () => {
+      throw gone;
+    };
+    expect(await write(s.file, 'LANG_DEFAULT', 'es')).toBe(gone);
+    await s.file.storeSession(s.context, TOKEN);
+    expect(s.toasts).toEqual([{ message: 'Write Fail: bridge gone', duration: 3000 }]);
+  });
+
   it('without the file facility uses local storage, replacing the whole text', async () => {
     localStorage.clear();
     const s = setup(new FakePhone({ without: ['files', 'protectedStore'] }));

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/context';
 import type { PageName } from '../../screens/pageNames';
 import { FILE_MISSING, type FileDirectory } from '../../platform/types';
-import { DeviceService, describe } from './deviceService';
+import { DeviceService, attempt, describe } from './deviceService';
 
 export const SESSION_FILE = 'app.session.token.txt';
 export const ONBOARDING_FILE = 'app.session.onboarding.txt';
@@ -29,7 +29,7 @@ export class FileService extends DeviceService {
       onDone?.();
       return;
     }
-    files.writeFile({ path: name, directory: 'data', data: text }).then(
+    attempt(() => files.writeFile({ path: name, directory: 'data', data: text })).then(
       () => onDone?.(),
       (err: unknown) => this.failed(`"${name}" could not be written`, err, onError),
     );
@@ -58,8 +58,9 @@ export class FileService extends DeviceService {
   storeSession(page: AppContext, token: string): Promise<void> {
     const { protectedStore, files } = this.platform;
     let written: Promise<void>;
-    if (protectedStore) written = protectedStore.setItem(SESSION_FILE, token);
-    else if (files) written = files.writeFile({ path: SESSION_FILE, directory: 'cache', data: token });
+    if (protectedStore) written = attempt(() => protectedStore.setItem(SESSION_FILE, token));
+    else if (files)
+      written = attempt(() => files.writeFile({ path: SESSION_FILE, directory: 'cache', data: token }));
     else return Promise.resolve();
     return written.catch((err: unknown) => {
       console.warn(`file: the session could not be stored: ${describe(err)}`);
@@ -86,11 +87,9 @@ export class FileService extends DeviceService {
   onnboardingSeen(): Promise<void> {
     const files = this.platform.files;
     if (!files) return Promise.resolve();
-    return files
-      .writeFile({ path: ONBOARDING_FILE, directory: 'cache', data: 'true' })
-      .catch((err: unknown) =>
-        console.warn(`file: the onboarding mark could not be written: ${describe(err)}`),
-      );
+    return attempt(() => files.writeFile({ path: ONBOARDING_FILE, directory: 'cache', data: 'true' })).catch(
+      (err: unknown) => console.warn(`file: the onboarding mark could not be written: ${describe(err)}`),
+    );
   }
 
   /** Pushes the onboarding page unless the brand has none or it was already seen. */

@@ -73,7 +73,7 @@ export function createAppContext(config: AppConfig, options: ContextOptions = {}
   } as AppContext;
   context.plugins = createPlugins(context);
   context.brand = new Brand(config.brand, brandAssets);
-  context.i18n = createTranslator('en');
+  context.i18n = createTranslator();
   context.store = createAppStore();
   return context;
 }

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import type { Catalogue } from './en';
-import { catalogues, type LanguageCode } from './index';
+import { catalogues } from './catalogueSet';
+import type { LanguageCode } from './index';
 import { createTranslator, setLanguage } from './translator';
 
 const codes = Object.keys(catalogues) as LanguageCode[];
@@ -16,22 +17,22 @@ function texts(node: object, prefix = ''): Array<[string, string]> {
   );
 }
 
-function translator(code: LanguageCode = 'en') {
+async function translator(code: LanguageCode = 'en') {
   const i18n = createTranslator();
-  setLanguage(i18n, code);
+  await setLanguage(i18n, code);
   const t: (key: string) => string = i18n.global.t;
   return { i18n, t };
 }
 
 describe('lookup', () => {
-  it.each(codes)('gives every %s text exactly as stored', (code) => {
-    const { t } = translator(code);
+  it.each(codes)('gives every %s text exactly as stored', async (code) => {
+    const { t } = await translator(code);
     const wrong = texts(catalogues[code]).filter(([key, text]) => t(key) !== text);
     expect(wrong).toEqual([]);
   });
 
-  it('keeps blanks, "$", "&" and double blanks as they stand', () => {
-    const { t } = translator();
+  it('keeps blanks, "$", "&" and double blanks as they stand', async () => {
+    const { t } = await translator();
     expect(t('Home.WelcomeMorning')).toBe('Good morning, ');
     expect(t('Home.StepThree.DriverTip')).toBe(' Driver Tip');
     expect(t('Menu.Terms')).toBe('Terms & Conditions');
@@ -54,8 +55,8 @@ describe('lookup', () => {
     ['Home.StepTwo.Choose', 'Black Car', 'Choose Black Car'],
     ['ReservationDetails.TitleSuffix', 'R-1042', 'Reservation R-1042'],
     ['ReservationEdit.TitleSuffix', 'R-1042', 'Editing R-1042'],
-  ])('joins %s with its value as it stands', (key, value, shown) => {
-    expect(translator().t(key) + value).toBe(shown);
+  ])('joins %s with its value as it stands', async (key, value, shown) => {
+    expect((await translator()).t(key) + value).toBe(shown);
   });
 
   it.each([
@@ -78,13 +79,13 @@ describe('lookup', () => {
       'Payments.ConfirmRemove2',
       'Are you sure you want to remove Visa 4242?',
     ],
-  ])('joins %s, the value and the closing piece as they stand', (before, value, after, shown) => {
-    const { t } = translator();
+  ])('joins %s, the value and the closing piece as they stand', async (before, value, after, shown) => {
+    const { t } = await translator();
     expect(t(before) + value + t(after)).toBe(shown);
   });
 
-  it('ends the terms line with a bare full stop', () => {
-    const { t } = translator();
+  it('ends the terms line with a bare full stop', async () => {
+    const { t } = await translator();
     const line = ['Terms1', 'Terms2', 'Terms3', 'Terms4', 'Terms5']
       .map((k) => t(`Home.StepThree.${k}`))
       .join('');
@@ -100,8 +101,8 @@ describe('lookup', () => {
     ['an inherited name', 'constructor'],
     ['an inherited name inside a group', 'Menu.toString'],
     ['an empty part', 'Home..WelcomeMessage'],
-  ])('shows %s as the key itself', (_, key) => {
-    for (const code of codes) expect(translator(code).t(key)).toBe(key);
+  ])('shows %s as the key itself', async (_, key) => {
+    for (const code of codes) expect((await translator(code)).t(key)).toBe(key);
   });
 });
 
@@ -112,16 +113,39 @@ describe('language', () => {
     expect(i18n.global.t('Menu.Help')).toBe('Help');
   });
 
-  it.each([['fr'], ['EN'], [''], [undefined], [null], [42]])('selects English for the code %j', (code) => {
+  it('holds only English until another language is chosen, then that one too', async () => {
     const i18n = createTranslator();
-    setLanguage(i18n, 'ja');
-    expect(setLanguage(i18n, code)).toBe('en');
+    const held = () => Object.keys(i18n.global.messages.value).sort();
+    expect(held()).toEqual(['en']);
+    await setLanguage(i18n, 'en');
+    expect(held()).toEqual(['en']);
+    await setLanguage(i18n, 'zh');
+    expect(held()).toEqual(['en', 'zh']);
+  });
+
+  it('shows no key while a catalogue loads, and the last of two quick choices wins', async () => {
+    const i18n = createTranslator();
+    const first = setLanguage(i18n, 'ja');
+    const second = setLanguage(i18n, 'es');
+    expect(i18n.global.t('Menu.Help')).toBe('Help');
+    await Promise.all([first, second]);
+    expect(i18n.global.locale.value).toBe('es');
+    expect(i18n.global.t('Menu.Help')).toBe(catalogue('es').Menu.Help);
+    await Promise.all([setLanguage(i18n, 'zh'), setLanguage(i18n, 'en')]);
+    expect(i18n.global.locale.value).toBe('en');
+  });
+
+  it.each([['fr'], ['EN'], [''], [undefined], [null], [42]])('selects English for the code %j', async (code) => {
+    const i18n = createTranslator();
+    await setLanguage(i18n, 'ja');
+    expect(await setLanguage(i18n, code)).toBe('en');
     expect(i18n.global.locale.value).toBe('en');
     expect(i18n.global.t('Menu.Help')).toBe('Help');
   });
 
   it('shows the English texts when a language without a catalogue is set directly', () => {
-    const i18n = createTranslator('fr');
+    const i18n = createTranslator();
+    i18n.global.locale.value = 'fr' as LanguageCode;
     expect(i18n.global.t('Menu.Terms')).toBe('Terms & Conditions');
     i18n.global.locale.value = 'de' as LanguageCode;
     expect(i18n.global.t('Home.StepTwo.Choose')).toBe('Choose ');
@@ -141,12 +165,12 @@ describe('language', () => {
     const wrapper = mount(Step, { global: { plugins: [i18n] } });
     expect(wrapper.get('h1').text()).toBe('Additional Details');
 
-    setLanguage(i18n, 'ja');
+    await setLanguage(i18n, 'ja');
     await nextTick();
     expect(wrapper.get('h1').text()).toBe(catalogue('ja').Home.StepThree.Title);
     expect(wrapper.get('p').text()).toBe('First name is required.');
 
-    setLanguage(i18n, 'es');
+    await setLanguage(i18n, 'es');
     await nextTick();
     expect(wrapper.get('h1').text()).toBe(catalogue('es').Home.StepThree.Title);
     expect(catalogue('es').Home.StepThree.Title).not.toBe('Additional Details');

@@ -1,5 +1,7 @@
 import { createI18n, type I18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
-import { catalogues, type LanguageCode } from './index';
+import { en, isLanguageCode, loadCatalogue, type LanguageCode } from './index';
+
+export { isLanguageCode } from './index';
 
 /** Catalogue texts are shown exactly as stored: no placeholders, no linked or plural syntax. */
 const rawText: MessageCompiler = (message) => {
@@ -19,36 +21,28 @@ export function lookUp(catalogue: unknown, key: string): string | null {
 
 const resolveExact: MessageResolver = (catalogue, key) => lookUp(catalogue, key);
 
-export function isLanguageCode(code: unknown): code is LanguageCode {
-  return typeof code === 'string' && Object.hasOwn(catalogues, code);
-}
+/**
+ * A catalogue as vue-i18n holds it. Its top has no prototype, so a key such as "constructor" or
+ * "toString" finds nothing instead of an inherited function.
+ */
+const protoless = (catalogue: object) =>
+  Object.assign(Object.create(null) as Record<string, unknown>, catalogue);
 
 /**
- * The catalogues as vue-i18n holds them. Their tops have no prototype, so a key such as
- * "constructor" or "toString" finds nothing instead of an inherited function.
+ * The translator, created in English and without a fallback language; it holds the English
+ * catalogue only until `setLanguage` brings another. A key that the current catalogue lacks shows
+ * as the key itself; a language without a catalogue shows the English texts.
  */
-function messageSet(): Record<LanguageCode, Record<string, unknown>> {
-  const set = Object.create(null) as Record<LanguageCode, Record<string, unknown>>;
-  for (const code of Object.keys(catalogues) as LanguageCode[]) {
-    set[code] = Object.assign(Object.create(null) as Record<string, unknown>, catalogues[code]);
-  }
-  return set;
-}
-
-/**
- * The translator, created with "en" and without a fallback language. A key that the current
- * catalogue lacks shows as the key itself; a language without a catalogue shows the English texts.
- */
-export function createTranslator(locale = 'en'): Translator {
+export function createTranslator(): Translator {
   return createI18n({
     legacy: false,
     globalInjection: true,
-    locale: isLanguageCode(locale) ? locale : 'en',
+    locale: 'en',
     fallbackLocale: false,
-    messages: messageSet() as never,
+    messages: { en: protoless(en) } as never,
     messageCompiler: rawText,
     messageResolver: resolveExact,
-    missing: (code, key) => (isLanguageCode(code) ? key : (lookUp(catalogues.en, key) ?? key)),
+    missing: (code, key) => (isLanguageCode(code) ? key : (lookUp(en, key) ?? key)),
     missingWarn: false,
     fallbackWarn: false,
   });
@@ -58,9 +52,24 @@ export function createTranslator(locale = 'en'): Translator {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export type Translator = I18n<{}, {}, {}, string, false>;
 
-/** Makes `code` the current language; a code without a catalogue (or no code) selects English. */
-export function setLanguage(i18n: Translator, code: unknown): LanguageCode {
+/** The newest `setLanguage` call per translator: an earlier one whose catalogue arrives late gives way. */
+const latest = new WeakMap<Translator, number>();
+
+/**
+ * Makes `code` the current language once its catalogue is loaded (fetched the first time), so no
+ * text shows as its key meanwhile; a code without a catalogue (or no code) selects English. When
+ * calls overlap, the last one wins. Rejects when the catalogue cannot be fetched; the language
+ * then stays as it was.
+ */
+export async function setLanguage(i18n: Translator, code: unknown): Promise<LanguageCode> {
   const language = isLanguageCode(code) ? code : 'en';
-  i18n.global.locale.value = language;
+  const turn = (latest.get(i18n) ?? 0) + 1;
+  latest.set(i18n, turn);
+  const messages = i18n.global.messages.value as Record<string, unknown>;
+  if (!(language in messages)) {
+    const catalogue = await loadCatalogue(language);
+    i18n.global.setLocaleMessage(language, protoless(catalogue) as never);
+  }
+  if (latest.get(i18n) === turn) i18n.global.locale.value = language;
   return language;
 }

@@ -77,6 +77,31 @@ describe('gateway', () => {
     for (const code of CURRENCY_CODES) expect(rates[code]).toBeGreaterThan(0);
   });
 
+  it('takes a push token, or null to detach it, only for an open session of this brand', async () => {
+    const token = 'CAPP-00000000-0000-4000-8000-000000000001';
+    app.sim.data.openSession(token, SEED_RIDER.id);
+    const post = async (body: unknown) => {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/gw/v1/me/notifications/token',
+        payload: body as object,
+      });
+      return { status: response.statusCode, body: response.json() as unknown };
+    };
+    expect(await post({ token, notificationToken: 'push-1', brandId: 5 })).toEqual({ status: 200, body: {} });
+    expect(await post({ token, notificationToken: null, brandId: 5 })).toEqual({ status: 200, body: {} });
+    for (const bad of [
+      { token: 'CAPP-unknown', notificationToken: null, brandId: 5 },
+      { token, notificationToken: 7, brandId: 5 },
+      { token, notificationToken: null, brandId: 6 },
+      { notificationToken: null, brandId: 5 },
+    ]) {
+      const { status, body } = await post(bad);
+      expect(status).toBeGreaterThanOrEqual(400);
+      expect(body).toEqual({ error: { message: expect.any(String) } });
+    }
+  });
+
   it.each(['/gw/v1/nowhere', '/gw/nowhere', '/opt/nowhere', '/email/nowhere', '/nowhere'])(
     'answers an unknown path %s with 404 in the failure shape',
     async (path) => {

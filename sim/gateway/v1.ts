@@ -1,8 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { SimPluginOptions } from '../context.ts';
+import { fail, type SimPluginOptions } from '../context.ts';
 import { riderDataRoutes } from './riderData.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.register(riderDataRoutes, { sim });
+
+  // Ties the device's push token to the rider, or with a null token detaches it (sign-out).
+  app.post('/me/notifications/token', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const { token, notificationToken, brandId } = body;
+    if (typeof token !== 'string' || !sim.data.sessions.has(token)) return fail(reply, 401, 'Invalid token.');
+    if (notificationToken !== null && typeof notificationToken !== 'string')
+      return fail(reply, 400, '"notificationToken" must be a text or null.');
+    if (brandId !== sim.data.brand.id) return fail(reply, 400, 'Unknown brand.');
+    return {};
+  });
 };

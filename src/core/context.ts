@@ -33,6 +33,8 @@ export interface AppContext {
   brand: Brand;
   i18n: Translator;
   store: AppStore;
+  /** the HTTP transport of the gateway clients, for requests to the static asset host */
+  transport: Transport;
 }
 
 export interface ContextOptions {
@@ -70,6 +72,7 @@ export function createAppContext(config: AppConfig, options: ContextOptions = {}
     platform,
     location,
     toast,
+    transport,
   } as AppContext;
   context.plugins = createPlugins(context);
   context.brand = new Brand(config.brand, brandAssets);

@@ -135,13 +135,16 @@ describe('language', () => {
     expect(i18n.global.locale.value).toBe('en');
   });
 
-  it.each([['fr'], ['EN'], [''], [undefined], [null], [42]])('selects English for the code %j', async (code) => {
-    const i18n = createTranslator();
-    await setLanguage(i18n, 'ja');
-    expect(await setLanguage(i18n, code)).toBe('en');
-    expect(i18n.global.locale.value).toBe('en');
-    expect(i18n.global.t('Menu.Help')).toBe('Help');
-  });
+  it.each([['fr'], ['EN'], [''], [undefined], [null], [42]])(
+    'selects English for the code %j',
+    async (code) => {
+      const i18n = createTranslator();
+      await setLanguage(i18n, 'ja');
+      expect(await setLanguage(i18n, code)).toBe('en');
+      expect(i18n.global.locale.value).toBe('en');
+      expect(i18n.global.t('Menu.Help')).toBe('Help');
+    },
+  );
 
   it('shows the English texts when a language without a catalogue is set directly', () => {
     const i18n = createTranslator();

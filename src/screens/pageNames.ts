@@ -1,3 +1,13 @@
 /** Names of the pages the navigator can show (lower-case words joined by hyphens). */
-export const PAGE_NAMES = ['app-splitter', 'ontheway'] as const;
+export const PAGE_NAMES = [
+  'app-splitter',
+  'login',
+  'account',
+  'payment',
+  'reservation',
+  'location',
+  'notification',
+  'onboarding',
+  'ontheway',
+] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -1,4 +1,4 @@
-import { markRaw, type Component } from 'vue';
+import { defineComponent, h, markRaw, type Component } from 'vue';
 import type { PageName } from './pageNames';
 import AppSplitter from './shell/AppSplitter.vue';
 
@@ -11,12 +11,27 @@ const eager =
   () =>
     Promise.resolve(component);
 
+/** A page not built yet: its title (a catalogue key, or a literal text) and a back button. */
+const placeholder =
+  (title: string, literal = false): PageLoader =>
+  async () => {
+    const { default: PlaceholderPage } = await import('./shell/PlaceholderPage.vue');
+    return defineComponent({ name: 'PlaceholderPage', render: () => h(PlaceholderPage, { title, literal }) });
+  };
+
 /**
  * The page registry: page name → component loader. The shell is part of the first screen; the
  * account and trip pages are loaded when first opened.
  */
 export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
+  login: placeholder('Menu.Login'),
+  account: placeholder('Account.Title'),
+  payment: placeholder('Menu.Payments'),
+  reservation: placeholder('Menu.Reservation'),
+  location: placeholder('Menu.Locations'),
+  notification: placeholder('Menu.Notifications'),
+  onboarding: placeholder("What's New?", true),
   ontheway: () => import('./trips/OnTheWayPage.vue'),
 };
 

@@ -9,6 +9,7 @@ export default defineComponent({
   name: 'PageBackButton',
   setup() {
     defineCustomElement();
-    return () => h('ion-back-button');
+    // Shown through its default address: this button sits on pushed pages only, where it pops.
+    return () => h('ion-back-button', { defaultHref: '' });
   },
 });

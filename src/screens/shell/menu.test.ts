@@ -7,9 +7,9 @@ import { createAppStore } from '../../store';
 import type { LoggedInUser } from '../../store/records';
 import { createTestContext, mountInApp } from '../../test/app';
 import type { Answer } from '../../test/transport';
-import { BUILT_IN_LANGUAGES, menuEntries, SHELL_SERVICES } from './menu';
+import { BUILT_IN_LANGUAGES, menuEntries } from './menu';
 import MenuPage from './MenuPage.vue';
-import type { ShellServices } from './shellServices';
+import { FakePhone, type FakeCall } from '../../platform/fake';
 
 const LIST_URL = `GET ${appConfig.assets.host}lang/options.json`;
 const TOKEN_URL = `POST ${appConfig.gateway.url}/me/notifications/token`;
@@ -37,62 +37,54 @@ const corporate = (): LoggedInUser => ({
   photo: 'https://assets.example/logo.svg',
 });
 
-/** In-memory phone services that record what the menu asks of them. */
-function fakeServices(options: { files?: Record<string, string>; chat?: boolean; iPad?: boolean } = {}) {
-  const files = { ...options.files };
-  const calls: string[] = [];
-  const services: ShellServices = {
-    file: {
-      read(name, onText) {
-        calls.push(`read ${name}`);
-        onText(files[name] ?? null);
-      },
-      write(name, text, onDone) {
-        calls.push(`write ${name} ${text}`);
-        files[name] = text;
-        onDone();
-      },
-      storeSession(_page, token) {
-        calls.push(`storeSession "${token}"`);
-      },
-    },
-    firebase: { unregister: () => calls.push('unregister') },
-    supportChat: {
-      present: () => options.chat ?? false,
-      showConversations: (o) => calls.push(`conversations ${JSON.stringify(o)}`),
-      clearUserData: () => calls.push('chat cleared'),
-    },
-    isIpad: () => options.iPad ?? false,
-    openExternal: (url) => calls.push(`open ${url}`),
+/** A phone for the menu: its files, support chat and device, and what the menu asked of them. */
+function fakePhone(options: { files?: Record<string, string>; chat?: boolean; iPad?: boolean } = {}) {
+  const phone = new FakePhone({ without: options.chat === false ? ['supportChat'] : [] });
+  for (const [name, text] of Object.entries(options.files ?? {})) phone.files.set(`data/${name}`, text);
+  if (options.iPad) phone.device = { ...phone.device, platform: 'iOS', model: 'iPad13,1', isTablet: true };
+  const describe = ({ facility, op, args }: FakeCall): string | null => {
+    const [first, second] = args as [Record<string, string>, string];
+    if (facility === 'files' && op === 'readFile') return `read ${first.path}`;
+    if (facility === 'files' && op === 'writeFile') return `write ${first.path} ${first.data}`;
+    if (facility === 'protectedStore' && op === 'setItem') return `storeSession "${second}"`;
+    if (facility === 'supportChat' && op === 'clearUser') return 'chat cleared';
+    if (facility === 'supportChat' && op === 'showConversations')
+      return `conversations ${JSON.stringify(first)}`;
+    return null;
   };
-  return { services, files, calls };
+  const files = () =>
+    Object.fromEntries(
+      [...phone.files].filter(([key]) => key.startsWith('data/')).map(([k, v]) => [k.slice(5), v]),
+    );
+  return {
+    phone,
+    files,
+    get calls() {
+      return phone.calls.map(describe).filter((c): c is string => c !== null);
+    },
+  };
 }
 
 function mountMenu(
-  options: Parameters<typeof fakeServices>[0] & {
+  options: Parameters<typeof fakePhone>[0] & {
     answers?: Record<string, Answer>;
     user?: LoggedInUser;
     corporate?: boolean;
   } = {},
 ) {
-  const { context, requests } = createTestContext({
-    [LIST_URL]: { body: OFFERED },
-    [TOKEN_URL]: { body: {} },
-    ...options.answers,
-  });
-  const fake = fakeServices(options);
+  const fake = fakePhone(options);
+  const { context, requests } = createTestContext(
+    { [LIST_URL]: { body: OFFERED }, [TOKEN_URL]: { body: {} }, ...options.answers },
+    { phone: fake.phone },
+  );
   const { store } = context;
   store.commit('navigation/push', { page: 'app-splitter' });
   if (options.user) store.commit('user/setLoggedInUser', options.user);
   if (options.corporate) store.commit('user/setIsCoporateAccount', true);
   store.commit('splitter/toggle', true);
-  const wrapper = mountInApp(
-    MenuPage,
-    { context },
-    { global: { provide: { [SHELL_SERVICES]: fake.services } } },
-  );
+  const wrapper = mountInApp(MenuPage, { context });
   const texts = (testId: string) => wrapper.findAll(`[data-testid="${testId}"]`).map((w) => w.text());
-  return { wrapper, context, store, requests, texts, ...fake };
+  return { wrapper, context, store, requests, texts, fake };
 }
 
 const settled = () =>
@@ -195,29 +187,36 @@ describe('menu taps', () => {
   });
 
   it("Help opens the support chat's conversations and leaves the menu open", async () => {
-    const { wrapper, store, calls } = mountMenu({ chat: true });
+    const { wrapper, store, fake } = mountMenu({ chat: true });
     await wrapper.get('[data-testid="menu-help"]').trigger('click');
-    expect(calls).toContain('conversations {"tags":["consumer_app"],"title":"Message Us"}');
+    await settled();
+    expect(fake.calls).toContain('conversations {"tags":["consumer_app"],"title":"Message Us"}');
     expect(store.state.splitter.open).toBe(true);
     expect(store.state.navigation.stack).toHaveLength(1);
     wrapper.unmount();
   });
 
   it('Help does nothing without the support chat', async () => {
-    const { wrapper, store, calls } = mountMenu({ chat: false });
+    const { wrapper, store, fake } = mountMenu({ chat: false });
     await wrapper.get('[data-testid="menu-help"]').trigger('click');
-    expect(calls.filter((c) => c.startsWith('conversations'))).toEqual([]);
+    await settled();
+    expect(fake.calls.filter((c) => c.startsWith('conversations'))).toEqual([]);
     expect(store.state.splitter.open).toBe(true);
     wrapper.unmount();
   });
 
   it('Terms opens the terms page outside the app, and is absent on an iPad', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const phone = mountMenu();
+    await settled();
     await phone.wrapper.get('[data-testid="menu-terms"]').trigger('click');
-    expect(phone.calls).toContain(`open ${appConfig.brand.termsUrl}`);
+    expect(open).toHaveBeenCalledWith(appConfig.brand.termsUrl, '_blank', 'noopener');
     phone.wrapper.unmount();
+    open.mockRestore();
 
     const iPad = mountMenu({ iPad: true });
+    await settled();
+    expect(iPad.fake.phone.callsOf('device', 'getInfo')).toHaveLength(1);
     expect(iPad.wrapper.find('[data-testid="menu-terms"]').exists()).toBe(false);
     iPad.wrapper.unmount();
   });
@@ -274,13 +273,12 @@ describe('sign-out', () => {
   ] as [string, Answer][])(
     'after %s, signs the rider out in order and closes the menu',
     async (_, answer) => {
-      const { wrapper, context, requests, calls } = signedIn(answer);
+      const { wrapper, context, requests, fake } = signedIn(answer);
       await wrapper.get('[data-testid="menu-signout"]').trigger('click');
       await settled();
       const post = requests.find((r) => r.url.endsWith('/me/notifications/token'));
       expect(JSON.parse(post!.body!)).toEqual({ token: 'CAPP-0000', notificationToken: null, brandId: 5 });
-      expect(calls.filter((c) => !c.startsWith('read') && !c.startsWith('write'))).toEqual([
-        'unregister',
+      expect(fake.calls.filter((c) => !c.startsWith('read') && !c.startsWith('write'))).toEqual([
         'storeSession ""',
         'chat cleared',
       ]);
@@ -308,13 +306,13 @@ describe('sign-out', () => {
   );
 
   it('with no connection changes nothing and leaves the menu open', async () => {
-    const { wrapper, context, calls } = signedIn('refuse');
+    const { wrapper, context, fake } = signedIn('refuse');
     const before = signedOutState(context);
     await wrapper.get('[data-testid="menu-signout"]').trigger('click');
     await settled();
     expect(signedOutState(context)).toEqual(before);
     expect(before).toMatchObject({ id: 1001, discount: 'HARBOUR10', open: true, trips: 2 });
-    expect(calls.filter((c) => !c.startsWith('read') && !c.startsWith('write'))).toEqual([]);
+    expect(fake.calls.filter((c) => !c.startsWith('read') && !c.startsWith('write'))).toEqual([]);
     wrapper.unmount();
   });
 });
@@ -326,20 +324,20 @@ describe('language', () => {
     wrapper.get('[data-testid="menu-language"]');
 
   it('on a first run offers the fetched list and stores "en"', async () => {
-    const { wrapper, calls, files, context } = mountMenu();
+    const { wrapper, fake, context } = mountMenu();
     await settled();
     expect(languageOptions(wrapper)).toEqual(Object.entries(OFFERED));
-    expect(calls).toEqual(['read LANG_DEFAULT', 'write LANG_DEFAULT en']);
-    expect(files.LANG_DEFAULT).toBe('en');
+    expect(fake.calls).toEqual(['read LANG_DEFAULT', 'write LANG_DEFAULT en']);
+    expect(fake.files()).toEqual({ LANG_DEFAULT: 'en' });
     expect((select(wrapper).element as HTMLInputElement).disabled).toBe(false);
     expect(Object.keys(context.i18n.global.messages.value)).toEqual(['en']);
     wrapper.unmount();
   });
 
   it('restores a stored "ja": Japanese texts, and "en" is never written', async () => {
-    const { wrapper, calls, texts, context } = mountMenu({ files: { LANG_DEFAULT: 'ja' } });
+    const { wrapper, fake, texts, context } = mountMenu({ files: { LANG_DEFAULT: 'ja' } });
     await vi.waitFor(() => expect(texts('menu-help')).toEqual([ja.Menu.Help]));
-    expect(calls).toEqual(['read LANG_DEFAULT', 'write LANG_DEFAULT ja']);
+    expect(fake.calls).toEqual(['read LANG_DEFAULT', 'write LANG_DEFAULT ja']);
     expect(context.i18n.global.locale.value).toBe('ja');
     wrapper.unmount();
   });
@@ -354,13 +352,13 @@ describe('language', () => {
   ] as [string, Answer][])(
     'after %s offers the built-in four, chooses none and reads no file',
     async (_, answer) => {
-      const { wrapper, calls, context } = mountMenu({
+      const { wrapper, fake, context } = mountMenu({
         answers: { [LIST_URL]: answer },
         files: { LANG_DEFAULT: 'ja' },
       });
       await settled();
       expect(languageOptions(wrapper)).toEqual(Object.entries(BUILT_IN_LANGUAGES));
-      expect(calls).toEqual([]);
+      expect(fake.calls).toEqual([]);
       expect((select(wrapper).element as HTMLInputElement).value).toBe('');
       expect(context.i18n.global.locale.value).toBe('en');
       wrapper.unmount();
@@ -368,12 +366,12 @@ describe('language', () => {
   );
 
   it('a pick stores the code and changes every shown text; the catalogue comes only then', async () => {
-    const { wrapper, calls, texts, context } = mountMenu({ user: customer() });
+    const { wrapper, fake, texts, context } = mountMenu({ user: customer() });
     await settled();
     expect(Object.keys(context.i18n.global.messages.value)).toEqual(['en']);
     select(wrapper).element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'ja' } }));
     await vi.waitFor(() => expect(texts('menu-help')).toEqual([ja.Menu.Help]));
-    expect(calls.at(-1)).toBe('write LANG_DEFAULT ja');
+    expect(fake.calls.at(-1)).toBe('write LANG_DEFAULT ja');
     expect(texts('menu-entry').slice(0, 4)).toEqual([
       ja.Menu.Payments,
       ja.Menu.Reservation,

@@ -1,19 +1,12 @@
-import { inject, ref, watch, type InjectionKey, type Ref } from 'vue';
+import { ref, watch, type Ref } from 'vue';
 import type { AppContext } from '../../core/context';
 import { setLanguage } from '../../i18n/translator';
 import type { PageName } from '../pageNames';
 import type { RootState } from '../../store';
 import { emptyUser } from '../../store/modules/user';
-import { createShellServices, type ShellServices } from './shellServices';
 
-export const SHELL_SERVICES: InjectionKey<ShellServices> = Symbol('shell services');
-
-let fallback: ShellServices | undefined;
-
-/** The shell's phone services: those provided to the app, else the ones of a plain web page. */
-export function useShellServices(): ShellServices {
-  return inject(SHELL_SERVICES, null) ?? (fallback ??= createShellServices());
-}
+const logFailure = (what: string) => (err: unknown) =>
+  console.warn(`menu: ${what}`, err instanceof Error ? err.message : '');
 
 /** One menu entry: its text is a catalogue key, or a literal text when `literal` is set. */
 export interface MenuEntry {
@@ -65,15 +58,15 @@ export function openPage(app: AppContext, page: PageName): void {
  * session is, the trip lists, credits, notifications and the corporate discount go too, so the
  * next person on the phone neither sees them nor books with that discount.
  */
-export function signOut(app: AppContext, services: ShellServices): Promise<void> {
-  const { store } = app;
+export function signOut(app: AppContext): Promise<void> {
+  const { store, plugins } = app;
   const token = store.state.user.loggedInUser.token;
   return app.sdk.post(
     '/me/notifications/token',
     { token, notificationToken: null, brandId: app.brand.id },
     () => {
-      services.firebase.unregister();
-      services.file.storeSession(app, '');
+      plugins.firebase.unregister();
+      void plugins.file.storeSession(app, '');
       store.commit('user/setLoggedInUser', emptyUser());
       store.commit('user/setIsCoporateAccount', false);
       store.commit('payment/removeCards');
@@ -85,15 +78,26 @@ export function signOut(app: AppContext, services: ShellServices): Promise<void>
       store.commit('payment/updateCredits', 0);
       store.commit('notifications/clearNotifications');
       store.commit('splitter/toggle', false);
-      if (services.supportChat.present()) services.supportChat.clearUserData();
+      app.platform.supportChat?.clearUser().catch(logFailure('the support chat user could not be cleared'));
     },
   );
 }
 
 /** Opens the support chat's conversations; without the chat nothing happens. The menu stays open. */
-export function showHelp(services: ShellServices): void {
-  if (services.supportChat.present())
-    services.supportChat.showConversations({ tags: ['consumer_app'], title: 'Message Us' });
+export function showHelp(app: AppContext): void {
+  app.platform.supportChat
+    ?.showConversations({ tags: ['consumer_app'], title: 'Message Us' })
+    .catch(logFailure('the support chat could not be opened'));
+}
+
+/** Whether the phone is an iPad; without device facts it is not. */
+export async function isIpad(app: AppContext): Promise<boolean> {
+  try {
+    const info = await app.platform.device?.getInfo();
+    return info?.platform === 'iOS' && info.isTablet === true;
+  } catch {
+    return false;
+  }
 }
 
 export const LANGUAGE_FILE = 'LANG_DEFAULT';
@@ -141,19 +145,15 @@ export interface LanguageChoice {
  * The menu's language choice: fetches the offered languages, then restores the stored choice (or
  * "en"). Each change of the choice is stored and switches the texts of every page.
  */
-export function useLanguageChoice(app: AppContext, services: ShellServices): LanguageChoice {
+export function useLanguageChoice(app: AppContext): LanguageChoice {
+  const { file } = app.plugins;
   const selectedLang = ref('');
   const languages = ref<Record<string, string>>({});
   const loading = ref(true);
 
   watch(selectedLang, (code) => {
-    services.file.write(
-      LANGUAGE_FILE,
-      code,
-      () => {},
-      () => console.warn('menu: the language choice could not be stored'),
-    );
-    setLanguage(app.i18n, code).catch(() => console.warn(`menu: the texts of "${code}" could not be loaded`));
+    file.write(LANGUAGE_FILE, code, undefined, logFailure('the language choice could not be stored'));
+    setLanguage(app.i18n, code).catch(logFailure('the texts of the chosen language could not be loaded'));
   });
 
   const ready = fetchLanguages(app).then(
@@ -170,7 +170,7 @@ export function useLanguageChoice(app: AppContext, services: ShellServices): Lan
           resolve();
         };
         try {
-          services.file.read(LANGUAGE_FILE, choose, () => choose());
+          file.read(LANGUAGE_FILE, choose, () => choose());
         } catch {
           choose();
         }

@@ -19,8 +19,11 @@ export {
   ShareService,
 };
 
-/** `$plugins.firebase`: push messages and analytics; its operations come with the push work. */
-export class FirebaseService extends DeviceService {}
+/** `$plugins.firebase`: push messages and analytics; its other operations come with the push work. */
+export class FirebaseService extends DeviceService {
+  /** Detaching from push messages is the gateway's part (sign-out posts a null token): nothing here. */
+  unregister(): void {}
+}
 
 /** `$plugins`: the device services. Each reaches the phone through the context's platform. */
 export interface Plugins {

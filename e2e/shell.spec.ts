@@ -51,7 +51,8 @@ test('the menu opens from the home page and closes with a tap beside it; an entr
 });
 
 test('a seeded rider signs out from the menu', async ({ page }) => {
-  const token = await sim.openSession('rider');
+  const token = 'CAPP-00000000-0000-4000-8000-00000000a001';
+  await sim.openSession(token, 'rider@tarvelo.example');
   await page.goto('/');
   await expectPagesShown(page, 1);
   await commit(page, 'user/setLoggedInUser', {
@@ -107,8 +108,8 @@ test('switching to Japanese changes the menu texts, fetches the Japanese texts o
   await expect(page.getByTestId('menu-help')).toHaveText('ヘルプ');
   await expect(page.getByTestId('menu-entry').first()).not.toHaveText('Login / Sign Up');
   expect(chunks.map((url) => url.replace(/.*\/assets\/(\w+)-.*/, '$1'))).toEqual(['ja']);
-  expect(await page.evaluate(() => localStorage.getItem('LANG_DEFAULT'))).toBe('ja');
 
+  // the choice is kept on the phone: the next start shows Japanese
   await page.reload();
   await expectPagesShown(page, 1);
   await openMenu(page);

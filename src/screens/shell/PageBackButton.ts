@@ -9,7 +9,6 @@ export default defineComponent({
   name: 'PageBackButton',
   setup() {
     defineCustomElement();
-    // Shown through its default address: this button sits on pushed pages only, where it pops.
-    return () => h('ion-back-button', { defaultHref: '' });
+    return () => h('ion-back-button');
   },
 });

@@ -29,6 +29,26 @@ export default tseslint.config(
     },
   },
   {
+    // The app runs in web views as old as Safari 15.0 and Chromium 89, which lack these.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**', 'src/platform/fake.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Object', property: 'hasOwn', message: 'Use hasOwn from src/core/hasOwn.' },
+        { object: 'crypto', property: 'randomUUID', message: 'Use randomUuid from src/core/session.' },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'structuredClone', message: 'Not in every web view the app supports.' },
+      ],
+    },
+  },
+  {
+    files: ['src/core/session.ts'],
+    rules: { 'no-restricted-properties': 'off' },
+  },
+  {
     // scripts and the stand-in platform print to the terminal
     files: ['bench/**', 'sim/**', 'e2e/**', 'build/**'],
     rules: { 'no-console': 'off' },

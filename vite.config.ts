@@ -10,58 +10,64 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // effects lets the bundler drop every component the app never imports.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
-export default defineConfig(({ mode }) => ({
-  plugins: [vue()],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // The app brings its own message compiler, so vue-i18n's runtime-only build does.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
-    },
-  },
-  define: {
-    __APP_CONFIG__: JSON.stringify(configFor(mode)),
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    rolldownOptions: {
-      input: buildPages(mode),
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+// The web views the phone bridge supports: Safari 15.0 on iOS; on Android, Chromium 89, the oldest
+// web view the UI kit supports (the bridge itself would go lower).
+const WEB_VIEWS = ['chrome89', 'safari15'];
+
+export default defineConfig(({ mode }) => {
+  const config = mode === 'test' ? testConfig() : loadAppConfig(root);
+  return {
+    plugins: [vue()],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        // The app brings its own message compiler, so vue-i18n's runtime-only build does.
+        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
       },
     },
-  },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    env: { TZ: process.env.TZ || 'America/New_York' },
-    server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
-  },
-}));
-
-function configFor(mode: string) {
-  return mode === 'test' ? testConfig() : loadAppConfig(root);
-}
+    define: {
+      __APP_CONFIG__: JSON.stringify(config),
+      __VUE_I18N_FULL_INSTALL__: 'false',
+      __VUE_I18N_LEGACY_API__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: WEB_VIEWS,
+      rolldownOptions: {
+        input: buildPages(config.environment === 'local'),
+        treeshake: {
+          moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        },
+      },
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: { TZ: process.env.TZ || 'America/New_York' },
+      server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
+    },
+  };
+});
 
 /** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
-function buildPages(mode: string) {
+function buildPages(local: boolean) {
   const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  const local = configFor(mode).environment === 'local';
   return { main: page('./index.html'), ...(local ? { 'map-check': page('./e2e/pages/map.html') } : {}) };
 }
 
 /** Unit tests run against the local configuration with fixed, fake secrets. */
 function testConfig() {
-  return loadAppConfig(root, {
-    TARVELO_CONFIG: 'config/local.json',
-    TARVELO_HERE_API_KEY: 'test-here-key',
-    TARVELO_SUPPORT_CHAT_APP_KEY: 'test-chat-key',
-  });
+  return loadAppConfig(
+    root,
+    {
+      TARVELO_CONFIG: 'config/local.json',
+      TARVELO_HERE_API_KEY: 'test-here-key',
+      TARVELO_SUPPORT_CHAT_APP_KEY: 'test-chat-key',
+    },
+    () => {},
+  );
 }

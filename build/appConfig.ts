@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { parseAppConfig } from '../src/config/parse.ts';
 import type { AppConfig } from '../src/config/types.ts';
 
@@ -9,12 +9,14 @@ import type { AppConfig } from '../src/config/types.ts';
  */
 export const STAND_IN_HERE_KEY = 'local-stand-in-key';
 
-/** Reads the configuration file named by TARVELO_CONFIG, else config/local.json. */
+/** Reads the configuration file named by TARVELO_CONFIG, else config/local.json, and says which. */
 export function loadAppConfig(
   root: string,
   env: Record<string, string | undefined> = process.env,
+  report: (line: string) => void = console.log,
 ): AppConfig {
   const file = resolve(root, env.TARVELO_CONFIG || 'config/local.json');
+  report(`configuration: ${relative(root, file) || file}`);
   let raw: unknown;
   try {
     raw = JSON.parse(readFileSync(file, 'utf8'));

@@ -30,4 +30,20 @@ describe('the configuration record', () => {
       'https://a.test/x/',
     );
   });
+
+  it.each([
+    ['both keys', { TARVELO_HERE_API_KEY: 'k1', TARVELO_SUPPORT_CHAT_APP_KEY: 'k2' }, null],
+    [
+      'no chat key',
+      { TARVELO_HERE_API_KEY: 'k1', TARVELO_SUPPORT_CHAT_APP_KEY: '' },
+      'TARVELO_SUPPORT_CHAT_APP_KEY',
+    ],
+    ['no keys', {}, 'TARVELO_HERE_API_KEY and TARVELO_SUPPORT_CHAT_APP_KEY'],
+  ])('a build that is not local refuses to go on without its keys: %s', (_name, env, named) => {
+    const production = { ...local, environment: 'production' };
+    if (named === null) expect(parseAppConfig(production, env).hereApi.key).toBe('k1');
+    else expect(() => parseAppConfig(production, env)).toThrow(named);
+    // the local build runs against the stand-in without them
+    expect(() => parseAppConfig(local, env)).not.toThrow();
+  });
 });

@@ -65,6 +65,13 @@ export function parseAppConfig(raw: unknown, env: Record<string, string | undefi
     );
   }
   const file = raw as Omit<AppConfig, 'hereApi' | 'supportChat'> & { supportChat: { appId: string } };
+  // Only the local build, against the stand-in, may go without its keys.
+  const missing = Object.values(SECRET_ENV).filter((name) => !env[name]);
+  if (file.environment !== 'local' && missing.length > 0) {
+    throw new ConfigError(
+      `configuration: a "${file.environment}" build needs ${missing.join(' and ')} in the environment`,
+    );
+  }
   const assetsHost = file.assets.host.endsWith('/') ? file.assets.host : `${file.assets.host}/`;
   return {
     ...file,

@@ -1,4 +1,5 @@
 import type { GatewayClient } from './gateway';
+import { hasOwn } from './hasOwn';
 
 /** `$settings`: the back-office app settings, read once at start from `gateway.old` + "/appsettings". */
 export class AppSettings {
@@ -21,6 +22,6 @@ export class AppSettings {
 
   /** The value under `key` as the reply types it; nothing before the reply or for a missing key. */
   get(key: string): unknown {
-    return this.config && Object.hasOwn(this.config, key) ? this.config[key] : undefined;
+    return this.config && hasOwn(this.config, key) ? this.config[key] : undefined;
   }
 }

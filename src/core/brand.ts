@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config';
+import { deepFreeze } from './deepFreeze';
 
 export interface OnboardingSlide {
   /** background colour of the slide */
@@ -14,7 +15,7 @@ export interface OnboardingRecord {
   items: OnboardingSlide[];
 }
 
-/** `$brand`: the brand's identity, built once at start-up; read-only afterwards. */
+/** `$brand`: the brand's identity, built once at start-up; read-only afterwards, slides and pictures too. */
 export class Brand {
   readonly id: number;
   readonly code: string;
@@ -33,6 +34,6 @@ export class Brand {
     this.logo = assets.logo;
     this.onboarding = assets.onboarding;
     this.obImages = assets.obImages;
-    Object.freeze(this);
+    deepFreeze(this);
   }
 }

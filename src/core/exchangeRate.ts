@@ -1,4 +1,5 @@
 import type { GatewayClient, Transport } from './gateway';
+import { hasOwn } from './hasOwn';
 
 /** Display record of one currency; amounts are formatted for the locale "en-" + `countryCode`. */
 export interface CurrencyDetails {
@@ -63,7 +64,7 @@ export class ExchangeRateService {
   }
 
   getRate(code: string): number | undefined {
-    const rate = Object.hasOwn(this.rates, code) ? this.rates[code] : undefined;
+    const rate = hasOwn(this.rates, code) ? this.rates[code] : undefined;
     return typeof rate === 'number' && Number.isFinite(rate) ? rate : undefined;
   }
 

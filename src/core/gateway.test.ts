@@ -133,7 +133,7 @@ describe('gateway replies', () => {
     ['a reply that is not JSON', { text: '<html>Bad gateway</html>' }],
     ['JSON that is not an object', { body: [1, 2] }],
     ['JSON null', { text: 'null' }],
-  ])('%s reaches no callback, does not throw, and logs no query or body', async (_name, answer) => {
+  ])('%s reaches no callback, does not throw, and logs no base, query or body', async (_name, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const c = clients(() => answer);
     const callback = vi.fn();
@@ -143,7 +143,9 @@ describe('gateway replies', () => {
     await c.sdk.get('/me', { token: 'SECRET' }, callback);
     expect(callback).not.toHaveBeenCalled();
     const logged = warn.mock.calls.flat().join(' ');
-    expect(logged).toContain('/auth/login');
+    expect(logged).toContain('POST /auth/login');
+    expect(logged).toContain('GET /me');
+    expect(logged).not.toContain(new globalThis.URL(URL_BASE).host);
     expect(logged).not.toContain('SECRET');
     expect(logged).not.toContain('hunter2');
     expect(c.requests).toHaveLength(2); // no retry

@@ -18,10 +18,13 @@ export function encodeQuery(params: QueryParams): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
-/** The address without its query, for logs: a query can hold the rider's token. */
-function withoutQuery(url: string): string {
-  const at = url.indexOf('?');
-  return at < 0 ? url : url.slice(0, at);
+/**
+ * What the logs name of a request: its method and path, without the query (it can hold the rider's
+ * token) and without the base address (a configuration value, never logged).
+ */
+function describeRequest(method: string, path: string): string {
+  const at = path.indexOf('?');
+  return `${method} ${at < 0 ? path : path.slice(0, at)}`;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -35,10 +38,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export async function send(
   transport: Transport,
   method: 'GET' | 'POST' | 'DELETE',
-  url: string,
+  base: string,
+  path: string,
   body: unknown,
   callback: GatewayCallback,
+  query = '',
 ): Promise<void> {
+  const url = base + path + query;
+  const request = describeRequest(method, path);
   const init: RequestInit = { method, headers: { Accept: 'application/json' } };
   if (method !== 'GET') {
     init.headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
@@ -50,17 +57,17 @@ export async function send(
     const text = await response.text();
     reply = JSON.parse(text);
   } catch {
-    console.warn(`gateway: ${method} ${withoutQuery(url)} failed or did not answer with JSON`);
+    console.warn(`gateway: ${request} failed or did not answer with JSON`);
     return;
   }
   if (!isObject(reply)) {
-    console.warn(`gateway: ${method} ${withoutQuery(url)} answered with JSON that is not an object`);
+    console.warn(`gateway: ${request} answered with JSON that is not an object`);
     return;
   }
   try {
     callback(reply as GatewayReply);
   } catch (err) {
-    console.error(`gateway: the handler of ${method} ${withoutQuery(url)} failed`, err);
+    console.error(`gateway: the handler of ${request} failed`, err);
   }
 }
 
@@ -84,21 +91,15 @@ export class GatewayClient {
   }
 
   get(path: string, params: QueryParams, callback: GatewayCallback, version?: string): Promise<void> {
-    return send(
-      this.transport,
-      'GET',
-      this.getBase(version) + path + encodeQuery(params),
-      undefined,
-      callback,
-    );
+    return send(this.transport, 'GET', this.getBase(version), path, undefined, callback, encodeQuery(params));
   }
 
   post(path: string, body: unknown, callback: GatewayCallback, version?: string): Promise<void> {
-    return send(this.transport, 'POST', this.postBase(version) + path, body, callback);
+    return send(this.transport, 'POST', this.postBase(version), path, body, callback);
   }
 
   delete(path: string, body: unknown, callback: GatewayCallback): Promise<void> {
-    return send(this.transport, 'DELETE', this.url + path, body, callback);
+    return send(this.transport, 'DELETE', this.url, path, body, callback);
   }
 }
 
@@ -110,15 +111,15 @@ export class SingleBaseClient {
   ) {}
 
   get(path: string, params: QueryParams, callback: GatewayCallback): Promise<void> {
-    return send(this.transport, 'GET', this.url + path + encodeQuery(params), undefined, callback);
+    return send(this.transport, 'GET', this.url, path, undefined, callback, encodeQuery(params));
   }
 
   post(path: string, body: unknown, callback: GatewayCallback): Promise<void> {
-    return send(this.transport, 'POST', this.url + path, body, callback);
+    return send(this.transport, 'POST', this.url, path, body, callback);
   }
 
   delete(path: string, body: unknown, callback: GatewayCallback): Promise<void> {
-    return send(this.transport, 'DELETE', this.url + path, body, callback);
+    return send(this.transport, 'DELETE', this.url, path, body, callback);
   }
 }
 

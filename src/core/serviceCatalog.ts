@@ -1,4 +1,5 @@
 import { appConfig } from '../config';
+import { hasOwn } from './hasOwn';
 
 /** Addresses of one service's icon images on the static asset host. */
 export interface ServiceIconSet {
@@ -58,7 +59,7 @@ const iconFiles: Readonly<Record<string, FileRow>> = {
 function serviceIcon(code: string): ServiceIconSet | undefined {
   const time = Date.now();
   const brand = appConfig.brand.code;
-  if (typeof code !== 'string' || !Object.hasOwn(iconFiles, code)) return undefined;
+  if (typeof code !== 'string' || !hasOwn(iconFiles, code)) return undefined;
   const [on, off, logo, stagingOn, stagingOff, stagingLogo] = iconFiles[code];
   const address = (file: string) => `${appConfig.assets.host}services/${brand}/${file}?${time}`;
   return {

@@ -3,6 +3,7 @@ import { AppSettings } from './appSettings';
 import { ExchangeRateService } from './exchangeRate';
 import { GatewayClient } from './gateway';
 import { SessionTokenGenerator } from './session';
+import { deepFreeze } from './deepFreeze';
 import { recordingTransport, type Answer } from '../test/transport';
 
 const OLD = 'https://gw.test';
@@ -127,7 +128,13 @@ describe('$exchangeRate', () => {
 });
 
 describe('$session', () => {
-  it('makes fresh 41-character tokens with their prefix', () => {
+  it.each([
+    ['with randomUUID', false],
+    ['in a web view without randomUUID', true],
+  ])('makes fresh 41-character tokens with their prefix, %s', (_name, withoutRandomUuid) => {
+    const real = globalThis.crypto;
+    const random = vi.fn(<T extends ArrayBufferView>(bytes: T) => real.getRandomValues(bytes as never) as T);
+    if (withoutRandomUuid) vi.stubGlobal('crypto', { getRandomValues: random });
     const session = new SessionTokenGenerator();
     const a = session.generateUserToken();
     const b = session.generateUserToken();
@@ -142,5 +149,17 @@ describe('$session', () => {
       expect(token.startsWith(prefix)).toBe(true);
       expect(token.slice(5)).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     }
+    expect(random).toHaveBeenCalledTimes(withoutRandomUuid ? 3 : 0);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe('deepFreeze', () => {
+  it('freezes a record to its leaves, lists included', () => {
+    const record = deepFreeze({ brand: { name: 'T', items: [{ title: 'a' }] } });
+    expect(Object.isFrozen(record.brand)).toBe(true);
+    expect(Object.isFrozen(record.brand.items)).toBe(true);
+    expect(Object.isFrozen(record.brand.items[0])).toBe(true);
+    expect(() => ((record.brand.items[0] as { title: string }).title = 'b')).toThrow(TypeError);
   });
 });

@@ -1,5 +1,6 @@
 import { createI18n, type I18n, type MessageCompiler, type MessageResolver } from 'vue-i18n';
 import { en, isLanguageCode, loadCatalogue, type LanguageCode } from './index';
+import { hasOwn } from '../core/hasOwn';
 
 export { isLanguageCode } from './index';
 
@@ -13,7 +14,7 @@ const rawText: MessageCompiler = (message) => {
 export function lookUp(catalogue: unknown, key: string): string | null {
   let node = catalogue;
   for (const part of key.split('.')) {
-    if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return null;
+    if (typeof node !== 'object' || node === null || !hasOwn(node, part)) return null;
     node = (node as Record<string, unknown>)[part];
   }
   return typeof node === 'string' ? node : null;

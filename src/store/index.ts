@@ -31,6 +31,7 @@ import services from './modules/services';
 import settings from './modules/settings';
 import splitter from './modules/splitter';
 import user from './modules/user';
+import { hasOwn } from '../core/hasOwn';
 
 const modules = {
   adMarketing,
@@ -102,7 +103,7 @@ export function createAppStore(): AppStore {
   // Committing a name that no module defines does nothing (and stays quiet).
   const known = store as unknown as { _mutations: Record<string, unknown> };
   store.commit = ((name: string, payload?: unknown) => {
-    if (Object.hasOwn(known._mutations, name)) commit(name, payload);
+    if (hasOwn(known._mutations, name)) commit(name, payload);
   }) as Store<RootState>['commit'];
   return store as unknown as AppStore;
 }

@@ -83,15 +83,35 @@ test('a swipe from the left edge goes back on iOS', async ({ page }, testInfo) =
   expect(await stackPages(page)).toEqual(['app-splitter']);
 });
 
-test('the back button shows on a pushed page and not on the first page', async ({ page }) => {
+test('the back button shows on a pushed page and not on the first page; the iOS toolbar animates', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
   const pages = page.locator('ion-nav > [data-page-id]');
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
+  // the elements the push transition animates, collected frame by frame while it runs
+  const animated = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen = new Set<string>();
+        const frame = () => {
+          for (const a of document.getAnimations()) {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            if (target) seen.add(target.tagName.toLowerCase());
+          }
+          requestAnimationFrame(frame);
+        };
+        frame();
+        setTimeout(() => resolve([...seen]), 800);
+      }),
+  );
   await commit(page, 'navigation/push', { page: 'login' });
   await expectPagesShown(page, 2);
   await expect(pages.last().locator('ion-back-button')).toBeVisible();
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
+  const names = await animated;
+  if (testInfo.project.name === 'ios') expect(names).toEqual(expect.arrayContaining(['ion-title']));
 });
 
 for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {

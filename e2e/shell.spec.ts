@@ -138,3 +138,22 @@ test.describe('without the language list', () => {
     ]);
   });
 });
+
+test('Help opens the support chat and leaves the menu open; an iPad shows no Terms', async ({ page }) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await openMenu(page);
+  await expect(page.getByTestId('menu-terms')).toBeVisible();
+  await page.getByTestId('menu-help').click();
+  await expect
+    .poll(async () => (await sim.phone.calls('supportChat')).filter((c) => c.op === 'showConversations'))
+    .toMatchObject([{ args: [{ tags: ['consumer_app'], title: 'Message Us' }] }]);
+  expect(await menuOpen(page)).toBe(true);
+
+  await sim.phone.setDevice({ preset: 'ipad' });
+  await page.reload();
+  await expectPagesShown(page, 1);
+  await openMenu(page);
+  await expect(page.getByTestId('menu-help')).toBeVisible();
+  await expect(page.getByTestId('menu-terms')).toHaveCount(0);
+});

@@ -196,8 +196,12 @@ describe('menu taps', () => {
     wrapper.unmount();
   });
 
-  it('Help does nothing without the support chat', async () => {
-    const { wrapper, store, fake } = mountMenu({ chat: false });
+  it.each([
+    ['without the support chat', false],
+    ['while the support chat cannot be used', true],
+  ])('Help does nothing %s', async (_, present) => {
+    const { wrapper, store, fake } = mountMenu({ chat: present });
+    if (present) fake.phone.platform.supportChat!.isAvailable = async () => ({ available: false });
     await wrapper.get('[data-testid="menu-help"]').trigger('click');
     await settled();
     expect(fake.calls.filter((c) => c.startsWith('conversations'))).toEqual([]);

@@ -1,6 +1,7 @@
 import { ref, watch, type Ref } from 'vue';
 import type { AppContext } from '../../core/context';
 import { setLanguage } from '../../i18n/translator';
+import { presentSupportChat } from '../../services/supportChat';
 import type { PageName } from '../pageNames';
 import type { RootState } from '../../store';
 import { emptyUser } from '../../store/modules/user';
@@ -78,14 +79,17 @@ export function signOut(app: AppContext): Promise<void> {
       store.commit('payment/updateCredits', 0);
       store.commit('notifications/clearNotifications');
       store.commit('splitter/toggle', false);
-      app.platform.supportChat?.clearUser().catch(logFailure('the support chat user could not be cleared'));
+      void presentSupportChat(app.platform).then((chat) =>
+        chat?.clearUser().catch(logFailure('the support chat user could not be cleared')),
+      );
     },
   );
 }
 
 /** Opens the support chat's conversations; without the chat nothing happens. The menu stays open. */
-export function showHelp(app: AppContext): void {
-  app.platform.supportChat
+export async function showHelp(app: AppContext): Promise<void> {
+  const chat = await presentSupportChat(app.platform);
+  await chat
     ?.showConversations({ tags: ['consumer_app'], title: 'Message Us' })
     .catch(logFailure('the support chat could not be opened'));
 }

@@ -157,3 +157,25 @@ test('Help opens the support chat and leaves the menu open; an iPad shows no Ter
   await expect(page.getByTestId('menu-help')).toBeVisible();
   await expect(page.getByTestId('menu-terms')).toHaveCount(0);
 });
+
+test('the menu and splitter.open follow each other: an edge swipe opens it, a store write closes it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  const { height, width } = page.viewportSize()!;
+  await page.mouse.move(5, height / 2);
+  await page.mouse.down();
+  for (let x = 20; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
+  await page.mouse.up();
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await expect.poll(() => menuOpen(page)).toBe(true);
+
+  await commit(page, 'splitter/toggle', false);
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+  await settled(page);
+  await commit(page, 'splitter/toggle');
+  await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  await settled(page);
+  await expect(page.getByTestId('menu-help')).toBeInViewport();
+});

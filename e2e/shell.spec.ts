@@ -29,6 +29,11 @@ test('the menu opens from the home page and closes with a tap beside it; an entr
   await page.goto('/');
   await expectPagesShown(page, 1);
   await expect(page.getByTestId('home-map')).toBeVisible();
+  // riders can zoom
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    'viewport-fit=cover, width=device-width, initial-scale=1.0',
+  );
   // the root page has no back button
   await expect(page.locator('ion-nav > [data-page-id] ion-back-button')).toHaveCount(0);
 

@@ -95,6 +95,8 @@ export interface Geofence {
 export interface Airline {
   code: string;
   name: string;
+  /** the terminal the airline uses at that airport */
+  terminalInfo: string;
 }
 
 export interface PriceEntry {
@@ -477,17 +479,17 @@ function seedAirlines(): Map<number, Airline[]> {
     [
       301,
       [
-        { code: 'NW', name: 'Northwind Air' },
-        { code: 'PC', name: 'Pacific Crest Airways' },
-        { code: 'SL', name: 'Sunline' },
-        { code: 'TA', name: 'Transoceanic Airlines' },
+        { code: 'NW', name: 'Northwind Air', terminalInfo: '1' },
+        { code: 'PC', name: 'Pacific Crest Airways', terminalInfo: '4' },
+        { code: 'SL', name: 'Sunline', terminalInfo: '6' },
+        { code: 'TA', name: 'Transoceanic Airlines', terminalInfo: 'B (International)' },
       ],
     ],
     [
       302,
       [
-        { code: 'NW', name: 'Northwind Air' },
-        { code: 'SL', name: 'Sunline' },
+        { code: 'NW', name: 'Northwind Air', terminalInfo: 'A' },
+        { code: 'SL', name: 'Sunline', terminalInfo: 'B' },
       ],
     ],
   ]);
@@ -1413,6 +1415,11 @@ export class SimData {
 
   constructor(private readonly clock: () => Date = () => new Date()) {
     this.reset();
+  }
+
+  /** The stand-in's present moment. */
+  now(): Date {
+    return this.clock();
   }
 
   reset(): void {

@@ -109,10 +109,56 @@ describe('rider data on the stand-in', () => {
       expect.objectContaining({ type: 'city' }),
     ]);
     expect((await get('/geofences?lat=x&lng=1&brand=5')).status).toBe(400);
-    expect((await list('/geofences/301/airlines')).map((a) => a.code)).toEqual(['NW', 'PC', 'SL', 'TA']);
+    const airlines = await list('/geofences/301/airlines');
+    expect(airlines.map((a) => a.code)).toEqual(['NW', 'PC', 'SL', 'TA']);
+    expect(airlines[0]).toEqual({ code: 'NW', name: 'Northwind Air', terminalInfo: '1' });
     expect((await get('/geofences/999/airlines')).status).toBe(404);
     expect((await get('/ads/brand/5/consumer')).body).toMatchObject({ tooltipTitle: expect.any(String) });
     expect((await get('/ads/brand/6/consumer')).body).toEqual({ error: { message: 'No advertisement.' } });
+  });
+});
+
+describe('flights', () => {
+  const flights = (query: string) => get(`/availability/flights?${query}`);
+
+  it('lists arrivals and departures with both airports in their own zones', async () => {
+    const arrivals = (await flights('airport=HXA&airline=TA&date=2026-07-16&time=14:30&adjust=0')).body
+      .list as Array<Record<string, Record<string, unknown>>>;
+    expect(arrivals.length).toBeGreaterThan(3);
+    const first = arrivals[0];
+    expect(first.airline).toEqual({ code: 'TA', name: 'Transoceanic Airlines' });
+    expect(first.arrival).toMatchObject({ airportCode: 'HXA', time: { timezone: 'America/Los_Angeles' } });
+    expect(first.departure.airportCode).not.toBe('HXA');
+    const { unix, timezone, string } = first.arrival.time as {
+      unix: number;
+      timezone: string;
+      string: string;
+    };
+    // the first slot is 55 minutes before the asked hour
+    expect(string).toBe('2026-07-16 13:05:00');
+    expect(new Date(unix * 1000).toISOString()).toBe('2026-07-16T20:05:00.000Z');
+    expect(timezone).toBe('America/Los_Angeles');
+    const departures = (
+      await flights('airport=HXA&airline=TA&date=2026-07-16&time=14:30&adjust=0&departure=1')
+    ).body.list as Array<Record<string, { airportCode: string }>>;
+    expect(departures[0].departure.airportCode).toBe('HXA');
+  });
+
+  it('has no flights beyond the published timetable and refuses bad keys', async () => {
+    expect(
+      await list('/availability/flights?airport=HXA&airline=NW&date=2027-07-15&time=10:00&adjust=0'),
+    ).toEqual([]);
+    for (const query of [
+      'airport=XXX&airline=NW&date=2026-07-16&time=10:00&adjust=0',
+      'airport=VFA&airline=TA&date=2026-07-16&time=10:00&adjust=0',
+      'airport=HXA&airline=NW&date=16/07/2026&time=10:00&adjust=0',
+      'airport=HXA&airline=NW&date=2026-07-16&time=10:00',
+      'airport=HXA&airline=NW&date=2026-07-16&time=10:00&adjust=0&departure=yes',
+    ]) {
+      const answer = await flights(query);
+      expect(answer.status, query).toBe(400);
+      expect(answer.body.error).toEqual({ message: expect.any(String) });
+    }
   });
 });
 

@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   atWallClock,
   formatDate,
+  fromUnixSeconds,
+  isKnownZone,
+  nextFiveMinuteMark,
+  readWallClockText,
+  weekdayFromSunday,
   parseGatewayInstant,
   parseWallClock,
   toLuxonFormat,
@@ -79,3 +84,51 @@ describe('gateway date texts', () => {
     ).toBe('03:30');
   });
 });
+
+describe.each(['Asia/Tokyo', 'America/Los_Angeles'])(
+  'pickup-time helpers with the device in %s',
+  (device) => {
+    const LABEL = 'MMMM DD, YYYY hh:mm A';
+
+    it('reads a label as wall-clock time of the named zone, or of the device', () => {
+      Settings.defaultZone = device;
+      const ny = readWallClockText('December 27, 2026 09:05 PM', LABEL, 'America/New_York');
+      expect(ny?.toISO()).toBe('2026-12-27T21:05:00.000-05:00');
+      expect(readWallClockText('December 27, 2026 09:05 PM', LABEL)?.zoneName).toBe(device);
+      expect(readWallClockText('Choose a date and time', LABEL, 'America/New_York')).toBeNull();
+      expect(readWallClockText(null, LABEL)).toBeNull();
+    });
+
+    it('moves a time in a daylight-saving gap forward', () => {
+      Settings.defaultZone = device;
+      const gap = readWallClockText('March 08, 2026 02:30 AM', LABEL, 'America/New_York');
+      expect(gap?.toISO()).toBe('2026-03-08T03:30:00.000-04:00');
+    });
+
+    it('advances to the next five-minute mark, keeping the seconds', () => {
+      Settings.defaultZone = device;
+      const t = (iso: string) => DateTime.fromISO(iso, { zone: 'America/New_York' });
+      expect(nextFiveMinuteMark(t('2026-12-27T10:40:00')).toFormat('HH:mm:ss')).toBe('10:45:00');
+      expect(nextFiveMinuteMark(t('2026-12-27T10:41:30')).toFormat('HH:mm:ss')).toBe('10:45:30');
+      expect(nextFiveMinuteMark(t('2026-12-27T23:58:00')).toFormat('yyyy-MM-dd HH:mm')).toBe(
+        '2026-12-28 00:00',
+      );
+      expect(weekdayFromSunday(t('2026-12-27T23:30:00'))).toBe(0);
+      expect(weekdayFromSunday(t('2026-12-26T12:00:00'))).toBe(6);
+    });
+
+    it('shows Unix seconds in a known zone only', () => {
+      Settings.defaultZone = device;
+      expect(fromUnixSeconds(1798412400, 'Asia/Tokyo')?.toFormat('yyyy-MM-dd HH:mm')).toBe(
+        '2026-12-28 08:00',
+      );
+      expect(fromUnixSeconds(1798412400, 'Mars/Olympus')).toBeNull();
+      expect(fromUnixSeconds('1798412400', 'Asia/Tokyo')).toBeNull();
+      expect([isKnownZone('Europe/London'), isKnownZone('Nowhere/Else'), isKnownZone('')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+    });
+  },
+);

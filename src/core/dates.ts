@@ -154,3 +154,50 @@ export function inZone(value: DateTime, zone: string): DateTime | null {
   const moved = value.setZone(zone);
   return moved.isValid ? moved : null;
 }
+
+/**
+ * A text written with a moment-style pattern, read in English as wall-clock time of `zone` (the
+ * device's by default). A time in a daylight-saving gap moves forward. Null when it does not parse.
+ */
+export function readWallClockText(text: unknown, pattern: string, zone?: string): DateTime | null {
+  if (typeof text !== 'string') return null;
+  const value = DateTime.fromFormat(text, toLuxonFormat(pattern), {
+    locale: DATE_LOCALE,
+    ...(zone ? { zone } : {}),
+  });
+  return value.isValid ? value : null;
+}
+
+/** Whether Luxon knows the IANA zone. */
+export function isKnownZone(zone: unknown): zone is string {
+  return typeof zone === 'string' && zone !== '' && DateTime.now().setZone(zone).isValid;
+}
+
+/** The current time as wall-clock time of `zone`; the device's own for a zone Luxon does not know. */
+export function nowIn(zone: string): DateTime {
+  return inZone(DateTime.now(), zone) ?? DateTime.now();
+}
+
+/** The instant of Unix `seconds` shown in `zone`; null for a bad number or an unknown zone. */
+export function fromUnixSeconds(seconds: unknown, zone: string): DateTime | null {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return null;
+  return inZone(DateTime.fromSeconds(seconds), zone);
+}
+
+/**
+ * The next five-minute mark: `value` plus 5 − (minute mod 5) minutes, so a time already on a mark
+ * moves a full five minutes. The seconds stay.
+ */
+export function nextFiveMinuteMark(value: DateTime): DateTime {
+  return value.plus({ minutes: 5 - (value.minute % 5) });
+}
+
+/** The weekday with Sunday as 0 through Saturday as 6, in the time's own zone. */
+export function weekdayFromSunday(value: DateTime): number {
+  return value.weekday % 7;
+}
+
+/** The calendar day as "YYYY-MM-DD", in the time's own zone. */
+export function isoDay(value: DateTime): string {
+  return value.toFormat('yyyy-MM-dd');
+}

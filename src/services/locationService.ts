@@ -1,3 +1,4 @@
+import { isKnownZone } from '../core/dates';
 import { readAmount } from '../core/money';
 import type { AirlineItem, SavedPlace } from '../store/records';
 import {
@@ -143,15 +144,6 @@ function getPickupTimezone(caller: Caller, position: { lat: number; lng: number 
     if (store.state.reservationEdit.editing) store.commit('reservationEdit/setPickupTimezone', zone);
     else store.commit('reservationRequest/setPickupTimezone', zone);
   });
-}
-
-function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export const locationService = { getLocations, getAirlines, getPickupTimezone };

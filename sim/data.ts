@@ -310,8 +310,19 @@ export interface Advertisement {
   ctaLink: string;
 }
 
-/** A place of the location service's reverse geocoding, with its time zone. */
+/**
+ * A place the location services know, with its time zone: an address (found by the reverse
+ * geocoding too) or a named place with a category (`ontologyId`), found by the search only.
+ */
 export interface GazetteerEntry {
+  /** the result id of the search and the lookup */
+  id: string;
+  /** "houseNumber", "street" or "place" */
+  resultType: string;
+  /** a named place's category, e.g. "here:cm:category:airport" */
+  ontologyId?: string;
+  /** the area's name, given where there is no house number */
+  district?: string;
   title: string;
   street: string;
   houseNumber: string;
@@ -322,6 +333,28 @@ export interface GazetteerEntry {
   lat: number;
   lng: number;
   timeZone: string;
+}
+
+/** An entry of the gateway's popular places; airports carry their code. */
+export interface PopularPlace {
+  shortName: string;
+  longName: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  zip: string;
+  lat: number;
+  lng: number;
+  airportCode?: string;
+}
+
+export interface PopularPlaces {
+  airports: PopularPlace[];
+  parks: PopularPlace[];
+  hotels: PopularPlace[];
+  ports: PopularPlace[];
+  universities: PopularPlace[];
 }
 
 /** An on-demand request still open at the dispatcher. */
@@ -1228,7 +1261,7 @@ function seedNotifications(now: Date): Map<number, NotificationRow[]> {
   ]);
 }
 
-/** Places the reverse geocoding knows, across several time zones. */
+/** Places the location services know, across several time zones. */
 function seedGazetteer(): GazetteerEntry[] {
   const entry = (
     title: string,
@@ -1240,7 +1273,7 @@ function seedGazetteer(): GazetteerEntry[] {
     lat: number,
     lng: number,
     timeZone: string,
-  ): GazetteerEntry => ({
+  ): Omit<GazetteerEntry, 'id' | 'resultType'> => ({
     title,
     street,
     houseNumber,
@@ -1252,7 +1285,7 @@ function seedGazetteer(): GazetteerEntry[] {
     lng,
     timeZone,
   });
-  return [
+  const addresses = [
     entry(
       '1 World Way, Los Angeles, CA 90045',
       'World Way',
@@ -1287,17 +1320,20 @@ function seedGazetteer(): GazetteerEntry[] {
       HOME_TIME_ZONE,
     ),
     // on the dunes, with no road: answered without street or house number
-    entry(
-      'Playa del Rey, Los Angeles, CA 90293',
-      '',
-      '',
-      'Los Angeles',
-      'CA',
-      '90293',
-      33.9556,
-      -118.4466,
-      HOME_TIME_ZONE,
-    ),
+    {
+      ...entry(
+        'Playa del Rey, Los Angeles, CA 90293',
+        '',
+        '',
+        'Los Angeles',
+        'CA',
+        '90293',
+        33.9556,
+        -118.4466,
+        HOME_TIME_ZONE,
+      ),
+      district: 'Playa del Rey',
+    },
     entry(
       '2627 N Hollywood Way, Burbank, CA 91505',
       'N Hollywood Way',
@@ -1354,6 +1390,332 @@ function seedGazetteer(): GazetteerEntry[] {
       'Pacific/Honolulu',
     ),
   ];
+  const places = [
+    named(
+      'HXA Airport',
+      'airport',
+      entry('', 'World Way', '1', 'Los Angeles', 'CA', '90045', 33.9425, -118.408, HOME_TIME_ZONE),
+    ),
+    named(
+      'Harbor View Hotel',
+      'hotel',
+      entry('', 'Ocean Ave', '1700', 'Santa Monica', 'CA', '90401', 34.0105, -118.4945, HOME_TIME_ZONE),
+    ),
+    named(
+      'Beacon Coffee',
+      'coffee-tea',
+      entry('', 'Abbot Kinney Blvd', '1100', 'Venice', 'CA', '90291', 33.9925, -118.469, HOME_TIME_ZONE),
+    ),
+    named(
+      'Marina Shopping Center',
+      'mall',
+      entry('', 'Admiralty Way', '4600', 'Marina del Rey', 'CA', '90292', 33.9839, -118.4422, HOME_TIME_ZONE),
+    ),
+    named(
+      'Coastline Car Rental',
+      'car-rental',
+      entry('', 'Airport Blvd', '9020', 'Los Angeles', 'CA', '90045', 33.9531, -118.3867, HOME_TIME_ZONE),
+    ),
+    named(
+      'Wilshire Noodle House',
+      'restaurant',
+      entry('', 'Wilshire Blvd', '5700', 'Los Angeles', 'CA', '90036', 34.0631, -118.3531, HOME_TIME_ZONE),
+    ),
+    named('Dune Park', 'park', {
+      ...entry('', '', '', 'Los Angeles', 'CA', '90293', 33.9571, -118.4479, HOME_TIME_ZONE),
+      district: 'Playa del Rey',
+    }),
+    named(
+      'Waikiki Beach Hotel',
+      'hotel',
+      entry('', 'Kalakaua Ave', '2400', 'Honolulu', 'HI', '96815', 21.2769, -157.8268, 'Pacific/Honolulu'),
+    ),
+  ];
+  return [
+    ...addresses.map((a) => ({ ...a, resultType: a.houseNumber ? 'houseNumber' : 'street' })),
+    ...places,
+  ].map((e, i) => ({ ...e, id: `here:pds:place:840gz${String(i + 1).padStart(4, '0')}` }));
+}
+
+/** A named place with a category, at an address. */
+function named(
+  title: string,
+  category: string,
+  at: Omit<GazetteerEntry, 'id' | 'resultType'>,
+): Omit<GazetteerEntry, 'id'> {
+  return { ...at, title, resultType: 'place', ontologyId: `here:cm:category:${category}` };
+}
+
+/** Popular places: the home airport among more than ten airports, in no particular order. */
+function seedPopular(): PopularPlaces {
+  const at = (
+    shortName: string,
+    longName: string,
+    address1: string,
+    address2: string,
+    city: string,
+    state: string,
+    zip: string,
+    lat: number,
+    lng: number,
+    airportCode?: string,
+  ): PopularPlace => ({
+    shortName,
+    longName,
+    address1,
+    address2,
+    city,
+    state,
+    zip,
+    lat,
+    lng,
+    ...(airportCode === undefined ? {} : { airportCode }),
+  });
+  return {
+    airports: [
+      at(
+        'VFA',
+        'Valley Field Airport',
+        'N Hollywood Way',
+        '2627',
+        'Burbank',
+        'CA',
+        '91505',
+        34.19797,
+        -118.35741,
+        'VFA',
+      ),
+      at(
+        'SNA',
+        'Orange Coast Airport',
+        'Airport Way',
+        '18601',
+        'Santa Ana',
+        'CA',
+        '92707',
+        33.6762,
+        -117.8675,
+        'SNA',
+      ),
+      at('HXA', 'HXA Airport', 'World Way', '1', 'Los Angeles', 'CA', '90045', 33.94416, -118.40279, 'HXA'),
+      at(
+        'LGB',
+        'Harbor City Airport',
+        'Donald Douglas Dr',
+        '4100',
+        'Long Beach',
+        'CA',
+        '90808',
+        33.8177,
+        -118.1516,
+        'LGB',
+      ),
+      at(
+        'ONT',
+        'Inland Valley Airport',
+        'E Airport Dr',
+        '2500',
+        'Ontario',
+        'CA',
+        '91761',
+        34.056,
+        -117.6012,
+        'ONT',
+      ),
+      at(
+        'PSP',
+        'Desert Palms Airport',
+        'E Tahquitz Canyon Way',
+        '3400',
+        'Palm Springs',
+        'CA',
+        '92262',
+        33.8297,
+        -116.5067,
+        'PSP',
+      ),
+      at(
+        'SAN',
+        'Harbor Bay Airport',
+        'N Harbor Dr',
+        '3225',
+        'San Diego',
+        'CA',
+        '92101',
+        32.7338,
+        -117.1933,
+        'SAN',
+      ),
+      at(
+        'SBA',
+        'Channel Coast Airport',
+        'James Fowler Rd',
+        '500',
+        'Santa Barbara',
+        'CA',
+        '93117',
+        34.4262,
+        -119.8404,
+        'SBA',
+      ),
+      at(
+        'OXR',
+        'Seaside Plains Airport',
+        'W 5th St',
+        '2889',
+        'Oxnard',
+        'CA',
+        '93030',
+        34.2008,
+        -119.2072,
+        'OXR',
+      ),
+      at(
+        'SFO',
+        'Bay Gate Airport',
+        'S Airport Blvd',
+        '780',
+        'San Francisco',
+        'CA',
+        '94128',
+        37.6213,
+        -122.379,
+        'SFO',
+      ),
+      at(
+        'SMF',
+        'River Delta Airport',
+        'Airport Blvd',
+        '6900',
+        'Sacramento',
+        'CA',
+        '95837',
+        38.6951,
+        -121.5908,
+        'SMF',
+      ),
+      at(
+        'FAT',
+        'Central Valley Airport',
+        'E Clinton Way',
+        '5175',
+        'Fresno',
+        'CA',
+        '93727',
+        36.7762,
+        -119.7181,
+        'FAT',
+      ),
+      at(
+        'BFL',
+        'Kern Fields Airport',
+        'Skyway Dr',
+        '3701',
+        'Bakersfield',
+        'CA',
+        '93308',
+        35.4336,
+        -119.0568,
+        '',
+      ),
+    ],
+    parks: [
+      at(
+        'Castle Kingdom',
+        'Castle Kingdom Theme Park',
+        'Harbor Blvd',
+        '1313',
+        'Anaheim',
+        'CA',
+        '92802',
+        33.8121,
+        -117.919,
+      ),
+      at(
+        'Studio Lot',
+        'Hillside Studio Lot Tours',
+        'Universal City Plaza',
+        '100',
+        'Universal City',
+        'CA',
+        '91608',
+        34.1381,
+        -118.3534,
+      ),
+      at(
+        'Pier Rides',
+        'Ocean Pier Rides',
+        'Colorado Ave',
+        '380',
+        'Santa Monica',
+        'CA',
+        '90401',
+        34.0092,
+        -118.4974,
+      ),
+    ],
+    hotels: [
+      at(
+        'Harbor View',
+        'Harbor View Hotel',
+        'Ocean Ave',
+        '1700',
+        'Santa Monica',
+        'CA',
+        '90401',
+        34.0105,
+        -118.4945,
+      ),
+      at(
+        'Runway Inn',
+        'Runway Inn HXA',
+        'W Century Blvd',
+        '5985',
+        'Los Angeles',
+        'CA',
+        '90045',
+        33.9456,
+        -118.3869,
+      ),
+    ],
+    ports: [
+      at(
+        'Cruise Terminal',
+        'Harbor Cruise Terminal',
+        'Harbor Blvd',
+        '100',
+        'San Pedro',
+        'CA',
+        '90731',
+        33.7489,
+        -118.2776,
+      ),
+    ],
+    universities: [
+      at(
+        'Westside U',
+        'Westside University',
+        'Westwood Plaza',
+        '405',
+        'Los Angeles',
+        'CA',
+        '90095',
+        34.0689,
+        -118.4452,
+      ),
+      at(
+        'Bayside College',
+        'Bayside College of the Arts',
+        'Pico Blvd',
+        '1900',
+        'Santa Monica',
+        'CA',
+        '90405',
+        34.0167,
+        -118.4708,
+      ),
+    ],
+  };
 }
 
 function seedAd(): Advertisement {
@@ -1408,8 +1770,9 @@ export class SimData {
   declare ads: Map<number, Advertisement>;
   /** on-demand requests still open, by account id */
   declare asapBids: Map<number, AsapBid>;
-  /** what the reverse geocoding knows */
+  /** what the location services know */
   declare gazetteer: GazetteerEntry[];
+  declare popular: PopularPlaces;
   /** the location-service key the app must send (from the environment; empty by default) */
   declare hereApiKey: string;
 
@@ -1492,6 +1855,7 @@ export class SimData {
     this.ads = new Map([[5, seedAd()]]);
     this.asapBids = new Map();
     this.gazetteer = seedGazetteer();
+    this.popular = seedPopular();
     this.hereApiKey = acceptedHereKey();
   }
 

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, type SimPluginOptions } from '../context.ts';
+import { bookingRoutes } from './booking.ts';
 import { flightRoutes } from './flights.ts';
 import { riderDataRoutes } from './riderData.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.register(riderDataRoutes, { sim });
+  app.register(bookingRoutes, { sim });
   app.register(flightRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).

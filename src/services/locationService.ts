@@ -130,20 +130,20 @@ function getPickupTimezone(caller: Caller, position: { lat: number; lng: number 
   const { store } = app;
   const call = latest.next(app, 'timezone');
   void app.location.revgeocode({ lat: position.lat, lng: position.lng }, { timeZone: true }).then((reply) => {
-    if (
-      !reply ||
-      !latest.isCurrent(app, 'timezone', call) ||
-      isFailure(reply) ||
-      !Array.isArray(reply.items)
-    ) {
-      return;
-    }
-    const first: unknown = reply.items[0];
-    const zone = isRecord(first) && isRecord(first.timeZone) ? first.timeZone.name : undefined;
-    if (typeof zone !== 'string' || !isKnownZone(zone)) return;
+    if (!reply || !latest.isCurrent(app, 'timezone', call)) return;
+    const zone = timeZoneOf(reply);
+    if (!zone) return;
     if (store.state.reservationEdit.editing) store.commit('reservationEdit/setPickupTimezone', zone);
     else store.commit('reservationRequest/setPickupTimezone', zone);
   });
+}
+
+/** The zone name of a reverse-geocoding reply's first item, when it is a zone this device knows. */
+export function timeZoneOf(reply: Record<string, unknown>): string | null {
+  if (isFailure(reply) || !Array.isArray(reply.items)) return null;
+  const first: unknown = reply.items[0];
+  const zone = isRecord(first) && isRecord(first.timeZone) ? first.timeZone.name : undefined;
+  return typeof zone === 'string' && isKnownZone(zone) ? zone : null;
 }
 
 export const locationService = { getLocations, getAirlines, getPickupTimezone };

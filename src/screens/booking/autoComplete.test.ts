@@ -1,6 +1,7 @@
-import { effectScope, nextTick, watch } from 'vue';
+import { nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config';
+import { watchObservers } from '../../test/observers';
 import type { RecordedRequest } from '../../test/transport';
 import { flush, serviceHarness, TOKEN, type Route } from '../../test/services';
 import type { LocationRecord } from '../../store/records';
@@ -12,7 +13,6 @@ import {
   PlaceSearch,
   suggestionsOf,
   type PopularPlace,
-  type StoreObserver,
 } from './autoComplete';
 
 const HERE = appConfig.location;
@@ -54,19 +54,7 @@ const zoneReply = (name: string) => ({ items: [{ ...place(), timeZone: { name } 
 function panel(routes: Record<string, Route> = {}) {
   const h = serviceHarness(routes);
   const search = new PlaceSearch(h.context);
-  const scope = effectScope();
-  scope.run(() => {
-    const list: StoreObserver[] = search.observers();
-    watch(
-      list.map((o) => o.source),
-      (values, previous) =>
-        list.forEach((o, i) => {
-          if (!Object.is(values[i], previous[i]))
-            (o.handler as (v: unknown, p: unknown) => void)(values[i], previous[i]);
-        }),
-    );
-  });
-  stops.push(() => scope.stop());
+  stops.push(watchObservers(search.observers()));
   const { store } = h.context;
   const open = async (
     flags: Partial<Record<'forPickup' | 'forExtraStop' | 'forCharter' | 'forSaving', boolean>> = {},

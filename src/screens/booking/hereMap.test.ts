@@ -1,0 +1,279 @@
+import { encode } from '@here/flexpolyline';
+import { nextTick } from 'vue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../config';
+import type { LocationRecord } from '../../store/records';
+import { fakeMapKit, type FakeMapView } from '../../test/fakeMap';
+import { watchObservers } from '../../test/observers';
+import { flush, serviceHarness, type Route } from '../../test/services';
+import { BookingMap, carHeading, ROUTE_LINES } from './hereMap';
+
+const ROUTES = `${appConfig.location.routing}/v8/routes`;
+const line = encode({
+  precision: 5,
+  polyline: [
+    [33.94, -118.4],
+    [33.98, -118.44],
+    [34.01, -118.47],
+  ],
+});
+const routeReply = {
+  routes: [{ sections: [{ polyline: line, summary: { duration: 900, length: 12000 } }] }],
+};
+
+const car = (i: number, heading: unknown = 90) => ({
+  lat: 33.9 + i / 1000,
+  lng: -118.4,
+  heading,
+  provContactId: 9300 + i,
+});
+const sevenCars = { list: [0, 1, 2, 3, 4, 5, 6].map((i) => car(i)) };
+
+const place = (lat: number, lng: number, over: Partial<LocationRecord> = {}): LocationRecord => ({
+  title: 'P',
+  address1: 'Street',
+  address2: '1',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90045',
+  country: 'USA',
+  lat,
+  lng,
+  geofenceId: -1,
+  ...over,
+});
+const PICKUP = place(33.94, -118.4);
+const DROPOFF = place(34.01, -118.47);
+const STOP = place(33.98, -118.44);
+const empty = () => place(0, 0, { lat: null, lng: null });
+
+const stops: Array<() => void> = [];
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function bookingMap(routes: Record<string, Route> = {}) {
+  const h = serviceHarness({ 'GET /availability/vehicles': sevenCars, [ROUTES]: routeReply, ...routes });
+  const kit = fakeMapKit();
+  const map = new BookingMap(h.context);
+  map.init(kit, document.createElement('div'));
+  stops.push(watchObservers(map.observers()), () => map.dispose());
+  const view = kit.views[0] as FakeMapView;
+  const ids = () => view.objectIds();
+  const cars = () => ids().filter((id) => id.startsWith('car_marker_'));
+  const requests = (path: string) => h.requests.filter((r) => r.url.includes(path)).map((r) => r.url);
+  return { ...h, map, view, ids, cars, requests, store: h.context.store };
+}
+
+describe('the booking map', () => {
+  it('starts at the home airport at zoom 11, without tilt and rotation', () => {
+    const m = bookingMap();
+    expect(m.view.options).toMatchObject({ center: { lat: 33.942791, lng: -118.410042 }, zoom: 11 });
+    expect(m.view.behavior.isEnabled('tilt')).toBe(false);
+    expect(m.view.behavior.isEnabled('heading')).toBe(false);
+  });
+
+  it('a pickup draws its marker, looks at it at zoom 13 and draws at most six cars', async () => {
+    const m = bookingMap();
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    await flush();
+    expect(m.ids()).toContain('pickupMarker');
+    expect(m.view.moves.at(-1)).toEqual({ kind: 'point', center: { lat: 33.94, lng: -118.4 }, zoom: 13 });
+    expect(m.requests('/availability/vehicles')).toEqual([
+      `${appConfig.gateway.url}/availability/vehicles?lat=33.94&lng=-118.4`,
+    ]);
+    expect(m.cars()).toEqual([0, 1, 2, 3, 4, 5].map((i) => `car_marker_${9300 + i}`));
+  });
+
+  it('every car reply takes the cars off first; an error leaves none', async () => {
+    let fail = false;
+    const m = bookingMap({
+      'GET /availability/vehicles': () => ({ body: fail ? { error: { message: 'x' } } : sevenCars }),
+    });
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    await flush();
+    m.store.commit('home/setLeg1Pickup', place(33.95, -118.41));
+    await flush();
+    expect(m.cars()).toHaveLength(6);
+    fail = true;
+    m.store.commit('home/setLeg1Pickup', place(33.96, -118.41));
+    await flush();
+    expect(m.cars()).toEqual([]);
+  });
+
+  it.each([
+    ['missing', undefined, 179],
+    ['not a number', 'abc', 179],
+    ['above 359', 400, 179],
+    ['below 0', -1, 179],
+    ['0', 0, 0],
+    ['359', 359, 359],
+    ['a text of digits', '42', 42],
+  ])('a heading %s is drawn as %s', (_name, heading, expected) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    expect(carHeading(heading)).toBe(expected);
+  });
+
+  it.each([
+    ['without the stop', false, ''],
+    ['through the shown stop', true, '&via=33.98%2C-118.44'],
+  ])(
+    'a destination draws the route %s, takes the cars off and frames both places',
+    async (_n, showStop, via) => {
+      const m = bookingMap();
+      m.store.commit('home/setShowExtraStop', showStop);
+      m.store.commit('home/setLeg1ExtraStops', STOP);
+      m.store.commit('home/setLeg1Pickup', PICKUP);
+      await flush();
+      m.store.commit('home/setLeg1Dropoff', DROPOFF);
+      await flush();
+      expect(m.requests('/v8/routes')).toEqual([
+        `${ROUTES}?transportMode=car&return=polyline%2Csummary&origin=33.94%2C-118.4&destination=34.01%2C-118.47${via}&apiKey=test-here-key`,
+      ]);
+      expect(m.view.routes).toEqual([{ id: 'resRoute', points: expect.any(Array), lines: ROUTE_LINES }]);
+      expect(ROUTE_LINES.map((l) => [l.weight, l.dashArray])).toEqual([
+        [3, undefined],
+        [2, '0, 3'],
+      ]);
+      expect(m.ids()).toEqual(expect.arrayContaining(['pickupMarker', 'dropoffMarker', 'resRoute']));
+      expect(m.cars()).toEqual([]);
+      const frame = m.view.moves.at(-1);
+      expect(frame?.kind).toBe('bounds');
+      if (frame?.kind === 'bounds') {
+        expect(frame.south).toBeCloseTo(33.94 - 0.07 * 0.4);
+        expect(frame.north).toBeCloseTo(34.01 + 0.07 * 0.4);
+        expect(frame.west).toBeCloseTo(-118.47 - 0.07 * 0.4);
+      }
+    },
+  );
+
+  it('clearing the destination removes route and marker and fetches the cars again', async () => {
+    const m = bookingMap();
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    await flush();
+    const carCalls = m.requests('/availability/vehicles').length;
+    m.store.commit('home/setLeg1Dropoff', empty());
+    await flush();
+    expect(m.ids()).not.toContain('resRoute');
+    expect(m.ids()).not.toContain('dropoffMarker');
+    expect(m.requests('/availability/vehicles')).toHaveLength(carCalls + 1);
+    expect(m.cars()).toHaveLength(6);
+  });
+
+  it('a route reply that comes after the destination was cleared draws nothing', async () => {
+    const m = bookingMap();
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    await flush();
+    m.hold((url) => url.startsWith(ROUTES));
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    await flush();
+    m.store.commit('home/setLeg1Dropoff', empty());
+    await flush();
+    m.release();
+    await flush();
+    expect(m.ids()).not.toContain('resRoute');
+  });
+
+  it.each([
+    ['no routes', { body: {} }],
+    ['an undecodable line', { body: { routes: [{ sections: [{ polyline: '!!' }] }] } }],
+    ['a lost connection', 'refuse'],
+  ])('a reply with %s removes the old route', async (_name, answer) => {
+    let first = true;
+    const m = bookingMap({
+      [ROUTES]: () => {
+        if (first) return ((first = false), { body: routeReply });
+        return answer as never;
+      },
+    });
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    await flush();
+    expect(m.ids()).toContain('resRoute');
+    m.store.commit('home/setLeg1Dropoff', place(34.06, -118.36));
+    await flush();
+    expect(m.ids()).not.toContain('resRoute');
+  });
+
+  it('the pin mode leaves only the pin; one drag commits the centre once, at its end', async () => {
+    const m = bookingMap();
+    m.store.commit('home/setShowExtraStop', true);
+    m.store.commit('home/setLeg1ExtraStops', STOP);
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    await flush();
+    m.store.commit('home/setPanelMode', 'location-pin');
+    await flush();
+    expect(m.ids().filter((id) => !id.startsWith('car_marker_'))).toEqual([]);
+
+    m.view.emit('dragstart');
+    expect(m.map.state.dragging).toBe(true);
+    m.view.center = { lat: 34.0, lng: -118.45 };
+    expect(m.names().filter((n) => n === 'home/setAutocompleteCenteredLocation')).toEqual([]);
+    m.view.emit('dragend');
+    expect(m.commits.filter((c) => c.type === 'home/setAutocompleteCenteredLocation')).toEqual([
+      { type: 'home/setAutocompleteCenteredLocation', payload: { lat: 34.0, lng: -118.45 } },
+    ]);
+    expect(m.map.state).toMatchObject({ dragging: false, showCenter: true });
+    m.map.centerMap();
+    expect(m.map.state.showCenter).toBe(false);
+  });
+
+  it('back in the start mode with both places the route is drawn again', async () => {
+    const m = bookingMap();
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    m.store.commit('home/setPanelMode', 'location-pin');
+    await flush();
+    m.store.commit('home/setPanelMode', '');
+    await flush();
+    expect(m.ids()).toEqual(expect.arrayContaining(['pickupMarker', 'dropoffMarker', 'resRoute']));
+  });
+
+  describe('on a clock', () => {
+    beforeEach(() => vi.useFakeTimers());
+
+    it('an on-demand request looks at the pickup after 1000 ms and covers the map 500 ms later', async () => {
+      const m = bookingMap();
+      m.store.commit('home/setLeg1Pickup', PICKUP);
+      await vi.advanceTimersByTimeAsync(0);
+      m.store.commit('home/setPanelMode', 'asap-request');
+      await nextTick();
+      const moves = m.view.moves.length;
+      await vi.advanceTimersByTimeAsync(999);
+      expect(m.view.moves).toHaveLength(moves);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.view.moves.at(-1)).toMatchObject({ kind: 'point', zoom: 13 });
+      await vi.advanceTimersByTimeAsync(499);
+      expect(m.map.state.showCover).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.map.state.showCover).toBe(true);
+      m.store.commit('home/setPanelMode', 'confirmation');
+      await nextTick();
+      expect(m.map.state.showCover).toBe(false);
+    });
+
+    it('leaving the on-demand mode early shows no cover', async () => {
+      const m = bookingMap();
+      m.store.commit('home/setPanelMode', 'asap-request');
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(1200);
+      m.store.commit('home/setPanelMode', 'confirmation');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(m.map.state.showCover).toBe(false);
+    });
+
+    it('a change of the map height resizes the view port 375 ms later', async () => {
+      const m = bookingMap();
+      m.store.commit('home/setPanelHeight', '435px');
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(374);
+      expect(m.view.resizes).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.view.resizes).toBe(1);
+    });
+  });
+});

@@ -201,3 +201,14 @@ export function weekdayFromSunday(value: DateTime): number {
 export function isoDay(value: DateTime): string {
   return value.toFormat('yyyy-MM-dd');
 }
+
+/**
+ * The wall-clock date, hour and minute of `value` (as it shows them in its own zone; seconds
+ * dropped) read again as a time of `zone`, as whole Unix seconds in text form. A time in a
+ * daylight-saving gap moves forward. Null for a zone Luxon does not know.
+ */
+export function wallClockUnixText(value: DateTime, zone: string): string | null {
+  if (!isKnownZone(zone) || !value.isValid) return null;
+  const minute = value.set({ second: 0, millisecond: 0 });
+  return String(Math.floor(atWallClock(minute, zone).toSeconds()));
+}

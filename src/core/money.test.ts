@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareMoney, localTotal, readAmount, roundMoney, sameMoney, toCents } from './money';
+import { compareMoney, localTotal, readAmount, roundHalfAway, roundMoney, sameMoney, toCents } from './money';
 
 describe('money', () => {
   it('compares in whole cents', () => {
@@ -38,5 +38,30 @@ describe('money', () => {
       credit: 0.1,
     };
     expect(localTotal(record)).toBe(76.49);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each([
+    [1.005, 2, 1.01],
+    [45.5, 2, 45.5],
+    [36.0, 2, 36],
+    [2.675, 2, 2.68],
+    [-1.005, 2, -1.01],
+    [-0.001, 2, 0],
+    [0.1 + 0.2, 2, 0.3],
+    [180.005 + 20 + 5, 2, 205.01],
+    [12.5 * 150.2, 0, 1878],
+    [-2.5, 0, -3],
+    [1e-7, 2, 0],
+    [1e21, 2, 1e21],
+  ])('rounds %d to %d places as %d', (value, decimals, rounded) => {
+    expect(Object.is(roundHalfAway(value, decimals), rounded)).toBe(true);
+  });
+
+  it('rounds money and cents the same way', () => {
+    expect(roundMoney(1.005)).toBe(1.01);
+    expect(toCents(1.005)).toBe(101);
+    expect(toCents(-45.555)).toBe(-4556);
   });
 });

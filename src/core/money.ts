@@ -6,14 +6,33 @@ import type { LocalCurrencyRecord } from '../store/records';
  * difference.
  */
 
-/** The amount in whole cents. */
-export function toCents(amount: number): number {
-  return Math.round(amount * 100);
+/** A number moved by `places` decimal places through its decimal text, so no binary error creeps in. */
+function shift(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
 }
 
-/** The amount rounded to 2 decimals. */
+/**
+ * The number rounded half away from zero to `decimals` places, read through its decimal text to 15
+ * significant digits, so the binary error of a sum or product does not count: 1.005 gives 1.01,
+ * 12.5 × 150.2 gives 1878 at 0 places, and -2.5 gives -3. Anything but a finite number is returned
+ * as is.
+ */
+export function roundHalfAway(value: number, decimals = 2): number {
+  if (!Number.isFinite(value)) return value;
+  const decimal = Number(Math.abs(value).toPrecision(15));
+  const rounded = shift(Math.round(shift(decimal, decimals)), -decimals);
+  return value < 0 && rounded !== 0 ? -rounded : rounded;
+}
+
+/** The amount in whole cents. */
+export function toCents(amount: number): number {
+  return Math.round(shift(roundHalfAway(amount), 2));
+}
+
+/** The amount rounded to 2 decimals, half away from zero. */
 export function roundMoney(amount: number): number {
-  return toCents(amount) / 100;
+  return roundHalfAway(amount, 2);
 }
 
 /** Below 0, 0 or above 0 as `a` is less than, equal to or more than `b`, in whole cents. */

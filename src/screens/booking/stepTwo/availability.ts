@@ -1,10 +1,23 @@
 import { DateTime } from 'luxon';
 import type { AppContext } from '../../../core/context';
-import { formatDate, inZone, nextFiveMinuteMark, nowIn, parseWallClock, readWallClockText } from '../../../core/dates';
+import {
+  formatDate,
+  inZone,
+  nextFiveMinuteMark,
+  nowIn,
+  parseWallClock,
+  readWallClockText,
+} from '../../../core/dates';
 import { settingNumber } from '../../../core/pickupTimeRules';
 import { isRecord } from '../../../services/replies';
 import type { RootState } from '../../../store';
-import { limitOf, productCode, type MtechServiceOffer, type ServiceOffer, type UnavailableWindow } from './offers';
+import {
+  limitOf,
+  productCode,
+  type MtechServiceOffer,
+  type ServiceOffer,
+  type UnavailableWindow,
+} from './offers';
 
 /** The ride as the availability rules see it; on-demand and airport flags always come from leg 1. */
 interface Ride {
@@ -40,7 +53,11 @@ const minuteOf = (value: DateTime) => value.startOf('minute').toMillis();
 /** Whether the window's kind flags cover this ride. */
 function coversRide(w: UnavailableWindow, ride: Ride): boolean {
   const p2p = !ride.toAirport && !ride.fromAirport;
-  return (ride.toAirport && w.toAirport === true) || (ride.fromAirport && w.fromAirport === true) || (p2p && w.p2p === true);
+  return (
+    (ride.toAirport && w.toAirport === true) ||
+    (ride.fromAirport && w.fromAirport === true) ||
+    (p2p && w.p2p === true)
+  );
 }
 
 /** The whole hour of a window bound, or null. */
@@ -139,7 +156,10 @@ export interface AvailabilityHint {
   time: string;
 }
 
-export function suggestedAvailability(app: Pick<AppContext, 'store'>, offer: ServiceOffer): AvailabilityHint | null {
+export function suggestedAvailability(
+  app: Pick<AppContext, 'store'>,
+  offer: ServiceOffer,
+): AvailabilityHint | null {
   if (!outsideShifts(offer)) return null;
   const suggest = offer.availability?.suggest;
   if (!isRecord(suggest)) return null;
@@ -175,11 +195,17 @@ export const sameProduct = (a: MtechServiceOffer | null, b: MtechServiceOffer | 
  * The earliest pickup time: now in the pickup zone (the charter leg's for a charter) plus the lead
  * time (`AppTimeBuffer`, or the offer's `bufferAppMins` when above 0), on the next five-minute mark.
  */
-export function earliestMark(app: Pick<AppContext, 'store' | 'settings'>, selected: ServiceOffer | null): DateTime {
+export function earliestMark(
+  app: Pick<AppContext, 'store' | 'settings'>,
+  selected: ServiceOffer | null,
+): DateTime {
   const home = app.store.state.home;
-  const zone = home.containers.isCharter ? home.charter.legs[0].pickupTimezone : home.rsvp.legs[0].pickupTimezone;
+  const zone = home.containers.isCharter
+    ? home.charter.legs[0].pickupTimezone
+    : home.rsvp.legs[0].pickupTimezone;
   const own = selected?.serviceType?.bufferAppMins;
-  const ownMinutes = typeof own === 'number' || typeof own === 'string' ? Number.parseInt(String(own), 10) : NaN;
+  const ownMinutes =
+    typeof own === 'number' || typeof own === 'string' ? Number.parseInt(String(own), 10) : NaN;
   const lead = ownMinutes > 0 ? ownMinutes : settingNumber(app, 'AppTimeBuffer', 0);
   return nextFiveMinuteMark(nowIn(zone).plus({ minutes: lead }));
 }
@@ -188,4 +214,5 @@ export function earliestMark(app: Pick<AppContext, 'store' | 'settings'>, select
 export const isBeforeMark = (time: DateTime, mark: DateTime): boolean => minuteOf(time) < minuteOf(mark);
 
 /** "Pickup time must be after " and the mark as "hh:mmA". */
-export const markMessage = (mark: DateTime): string => `Pickup time must be after ${formatDate(mark, 'hh:mmA')}`;
+export const markMessage = (mark: DateTime): string =>
+  `Pickup time must be after ${formatDate(mark, 'hh:mmA')}`;

@@ -43,7 +43,13 @@ export function offer(
 }
 
 /** A partner offer with a breakdown; `info` ends with its "Max bags" text. */
-export function partnerOffer(code: string, base = 40, discount = -5, bags = 3, unix?: number): MtechServiceOffer {
+export function partnerOffer(
+  code: string,
+  base = 40,
+  discount = -5,
+  bags = 3,
+  unix?: number,
+): MtechServiceOffer {
   return {
     product: { code, description: `Partner ${code}`, image: `https://assets.example/${code}.png` },
     info: ['Up to 4 passengers', 'Meet at the curb', `Max bags ${bags}`],

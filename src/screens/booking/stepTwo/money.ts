@@ -99,7 +99,9 @@ export function getOriginalMtechFare(offer: MtechServiceOffer): number {
 /** An amount written as money of the chosen currency. */
 export function formatCurrency(amount: number, currency: DisplayCurrency): string {
   try {
-    return new Intl.NumberFormat(currency.locale, { style: 'currency', currency: currency.code }).format(amount);
+    return new Intl.NumberFormat(currency.locale, { style: 'currency', currency: currency.code }).format(
+      amount,
+    );
   } catch {
     return new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(amount);
   }

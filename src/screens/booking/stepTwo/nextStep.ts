@@ -8,9 +8,7 @@ export const ONGOING_MESSAGE = 'You currently have an ongoing trip.';
 export const UNAVAILABLE_TODAY_MESSAGE = 'The service you selected is not available today';
 
 /** Where Continue ended: a refusal with its message, or the step it went on to. */
-export type NextStepResult =
-  | { message: string }
-  | { to: 'airport-pickup' | 'login' | 'confirmation' };
+export type NextStepResult = { message: string } | { to: 'airport-pickup' | 'login' | 'confirmation' };
 
 /** Whether a ride is under way: an ongoing reservation with a status that is not "COMPLETED". */
 function hasOngoingTrip(app: AppContext): boolean {
@@ -66,11 +64,13 @@ function rideNextStep(app: AppContext, step: StepTwo): NextStepResult {
   const mark = earliestMark(app, selected);
   // a partner offer needs a pickup time too: without one the booking would carry none
   if (!onDemand && !leg.pickupTime) return refuse(step, markMessage(mark));
-  if (!onDemand && leg.pickupTime && isBeforeMark(leg.pickupTime, mark)) return refuse(step, markMessage(mark));
+  if (!onDemand && leg.pickupTime && isBeforeMark(leg.pickupTime, mark))
+    return refuse(step, markMessage(mark));
   if (!onDemand && airportTrip && (!leg.airline || !leg.flight)) return refuse(step, FLIGHT_MESSAGE);
   if (onDemand && hasOngoingTrip(app)) return refuse(step, ONGOING_MESSAGE);
   if (onDemand && partner) return refuse(step, markMessage(mark));
-  if (selected && onDemand && selected.unavailableTime === true) return refuse(step, UNAVAILABLE_TODAY_MESSAGE);
+  if (selected && onDemand && selected.unavailableTime === true)
+    return refuse(step, UNAVAILABLE_TODAY_MESSAGE);
   if (
     selected &&
     onDemand &&

@@ -43,7 +43,10 @@ describe('the offer list', () => {
     expect(list.groups[AVAILABLE_SERVICES].map((o) => o.serviceType.id)).toEqual([1, 4]);
     expect(list.serviceList.map((o) => o.serviceType.id)).toEqual([1, 2, 3, 4, 5]);
     expect(formatFullServices(services, true).groups[AVAILABLE_SERVICES]).toHaveLength(5);
-    expect(formatFullServices(undefined, false)).toEqual({ groups: { [AVAILABLE_SERVICES]: [] }, serviceList: [] });
+    expect(formatFullServices(undefined, false)).toEqual({
+      groups: { [AVAILABLE_SERVICES]: [] },
+      serviceList: [],
+    });
   });
 
   it('resets the prices of an offer without the app discount in the record itself', () => {
@@ -73,7 +76,9 @@ describe('the offer list', () => {
     expect(getPickupLabel(geofence, 'tnc')).toBe('Level 2');
     expect(getPickupLabel(geofence, 'tcp')).toBe('Level 1');
     expect(getPickupLabel({ ...geofence, type: 'city' }, 'tnc')).toBeNull();
-    expect(getPickupLabel({ ...geofence, pickupInstructions: { upstairsLabel: '', downstairsLabel: 'x' } }, 'tnc')).toBeNull();
+    expect(
+      getPickupLabel({ ...geofence, pickupInstructions: { upstairsLabel: '', downstairsLabel: 'x' } }, 'tnc'),
+    ).toBeNull();
     expect(getPickupLabel({ id: 3, pickupInstructions: null }, 'tnc')).toBeNull();
     expect(getPickupLabel(null, 'tnc')).toBeNull();
   });
@@ -92,7 +97,10 @@ describe('the offer list', () => {
 
 describe('partner offers', () => {
   it('adds a "%" markup to the base rate and the price; the saving and undiscounted fare follow', () => {
-    const [formed] = formatMtechServices({ services: [partnerOffer('P1', 40, -5)], markup: { type: '%', value: 10 } });
+    const [formed] = formatMtechServices({
+      services: [partnerOffer('P1', 40, -5)],
+      markup: { type: '%', value: 10 },
+    });
     expect(formed.fare).toEqual({ 'Base rate': 44, Discount: -5, 'Tax & Fees': 6.5 });
     expect(formed.price.markup).toBe(39);
     expect(formed.price.original).toBe(41.5);
@@ -131,7 +139,9 @@ describe('money on the cards', () => {
     expect(getFare(charter, 1, true, YEN)).toBe(19764);
     expect(getFare(offer(1), 1, false, YEN)).toBe(5306);
     expect(getFare(offer(1, {}, { oneway: [{ price: 35.33, original: 40 }] }), 1, false, YEN)).toBe(5356.03);
-    expect(formatCurrency(5356.03, YEN)).toBe(new Intl.NumberFormat('en-JP', { style: 'currency', currency: 'JPY' }).format(5356.03));
+    expect(formatCurrency(5356.03, YEN)).toBe(
+      new Intl.NumberFormat('en-JP', { style: 'currency', currency: 'JPY' }).format(5356.03),
+    );
     expect(formatCurrency(5356.03, YEN)).not.toContain('.');
   });
 

@@ -185,7 +185,8 @@ export function hasLine(offer: MtechServiceOffer, description: string): boolean 
 }
 
 /** The amount of a partner offer's "Discount" line (negative), 0 without one. */
-export const mtechDiscount = (offer: MtechServiceOffer): number => lineAmount(offer.price?.breakdown, 'Discount');
+export const mtechDiscount = (offer: MtechServiceOffer): number =>
+  lineAmount(offer.price?.breakdown, 'Discount');
 
 /**
  * The partner list of a reply: each offer gets `fare` (breakdown description → amount, the markup
@@ -224,7 +225,10 @@ export function formatMtechServices(mtech: unknown): MtechServiceOffer[] {
  * The airport pickup area shown on a card: none unless the pickup geofence is an airport with both
  * area names; then the upstairs one for a ride-hail licence ("tnc"), the downstairs one otherwise.
  */
-export function getPickupLabel(geofence: QuotedGeofence | null | undefined, licenseType: unknown): string | null {
+export function getPickupLabel(
+  geofence: QuotedGeofence | null | undefined,
+  licenseType: unknown,
+): string | null {
   if (!isRecord(geofence) || geofence.type !== 'airport') return null;
   const instructions: unknown = geofence.pickupInstructions;
   if (!isRecord(instructions)) return null;

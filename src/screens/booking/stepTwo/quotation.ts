@@ -80,7 +80,8 @@ export function standardQuotation(app: AppContext, partnerListed: boolean): Quot
     pickupTimestamp: String(Math.floor(time.toSeconds())),
     passengers: leg.passenger,
   };
-  if (state.home.containers.showExtraStop && leg.extraStops[0]) body.extraStops = [quotedPlace(leg.extraStops[0])];
+  if (state.home.containers.showExtraStop && leg.extraStops[0])
+    body.extraStops = [quotedPlace(leg.extraStops[0])];
   const code = corporateCode(state);
   if (code !== null) body.discountCode = code;
   return body;
@@ -90,7 +91,9 @@ export function standardQuotation(app: AppContext, partnerListed: boolean): Quot
 export function charterQuotation(app: AppContext): CharterQuotationRequest {
   const state = app.store.state;
   const leg = state.home.charter.legs[0];
-  const start = leg.pickupTime ? (inZone(leg.pickupTime, leg.pickupTimezone) ?? leg.pickupTime) : DateTime.now();
+  const start = leg.pickupTime
+    ? (inZone(leg.pickupTime, leg.pickupTimezone) ?? leg.pickupTime)
+    : DateTime.now();
   const body: CharterQuotationRequest = {
     brandId: app.config.brand.id,
     pickupDate: formatDate(start, 'YYYY-MM-DD'),
@@ -112,10 +115,16 @@ export interface QuotationTiming {
 }
 
 /** Whether a reply is a failure. */
-export const isQuotationFailure = (reply: GatewayReply): boolean => reply.error !== undefined && reply.error !== null;
+export const isQuotationFailure = (reply: GatewayReply): boolean =>
+  reply.error !== undefined && reply.error !== null;
 
 /** Logs how long a quotation took through `$opt`; its reply and its failures are ignored. */
-export function logQuotation(app: AppContext, body: { brandId: number }, reply: GatewayReply, ms: number): void {
+export function logQuotation(
+  app: AppContext,
+  body: { brandId: number },
+  reply: GatewayReply,
+  ms: number,
+): void {
   const platform: unknown = app.store.state.device.platform;
   const record: QuotationTiming = {
     brandId: body.brandId,

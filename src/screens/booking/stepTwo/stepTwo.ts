@@ -309,7 +309,8 @@ export function createStepTwo(app: AppContext) {
     const first = Array.isArray(offer.pickupTimes) ? (offer.pickupTimes[0] as unknown) : undefined;
     const time = isRecord(first) ? fromUnixSeconds(first.unix, leg1().pickupTimezone) : null;
     const current = leg1().pickupTime;
-    if (time && (!current || current.toMillis() !== time.toMillis())) store.commit('home/setLeg1PickupTime', time);
+    if (time && (!current || current.toMillis() !== time.toMillis()))
+      store.commit('home/setLeg1PickupTime', time);
   }
 
   function selectMtechService(offer: MtechServiceOffer): void {

@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../../config';
 import { createTestContext } from '../../../test/app';
 import { offer, partnerOffer, rows } from './fixtures';
+import type { DisplayCurrency } from '../../../core/localMoney';
 import {
+  cardCurrency,
+  cardMoney,
   dollars,
-  displayCurrency,
-  formatCurrency,
   getFare,
-  getLocalRate,
   getOriginalFare,
   getOriginalMtechFare,
   getSavings,
   hasDiscount,
-  US_DOLLARS,
-  type DisplayCurrency,
 } from './money';
+
+const US_DOLLARS = null;
 import {
   AVAILABLE_SERVICES,
   formatFullServices,
@@ -26,7 +26,7 @@ import {
   pictureUrl,
 } from './offers';
 
-const YEN: DisplayCurrency = { code: 'JPY', rate: 151.6, locale: 'en-JP' };
+const YEN: DisplayCurrency = { code: 'JPY', rate: 151.6, countryCode: 'JP' };
 
 describe('the offer list', () => {
   it('leaves out offers priced 0 or less (but keeps them for the carousel); a charter keeps all', () => {
@@ -135,14 +135,13 @@ describe('money on the cards', () => {
   const charter = offer(9, {}, { fare: { price: 130.37, original: 150 } });
 
   it('in yen: a charter fare is a whole number, a one-way fare keeps 2 decimals before the format', () => {
-    expect(getLocalRate(130.37, YEN)).toBe(19764);
     expect(getFare(charter, 1, true, YEN)).toBe(19764);
     expect(getFare(offer(1), 1, false, YEN)).toBe(5306);
     expect(getFare(offer(1, {}, { oneway: [{ price: 35.33, original: 40 }] }), 1, false, YEN)).toBe(5356.03);
-    expect(formatCurrency(5356.03, YEN)).toBe(
+    expect(cardMoney(5356.03, YEN)).toBe(
       new Intl.NumberFormat('en-JP', { style: 'currency', currency: 'JPY' }).format(5356.03),
     );
-    expect(formatCurrency(5356.03, YEN)).not.toContain('.');
+    expect(cardMoney(5356.03, YEN)).not.toContain('.');
   });
 
   it('prices by passenger count, with no fare outside the list', () => {
@@ -171,12 +170,13 @@ describe('money on the cards', () => {
       },
     });
     await context.exchangeRate.loaded;
-    expect(displayCurrency(context)).toEqual(US_DOLLARS);
+    expect(cardCurrency(context)).toBeNull();
     context.store.commit('home/setExchangeRateSelected', 'EUR');
-    expect(displayCurrency(context)).toEqual({ code: 'EUR', rate: 0.92, locale: 'en-IE' });
-    expect(formatCurrency(12.5, displayCurrency(context))).toBe('€12.50');
+    expect(cardCurrency(context)).toEqual({ code: 'EUR', rate: 0.92, countryCode: 'IE' });
+    expect(cardMoney(12.5, cardCurrency(context))).toBe('€12.50');
+    expect(getFare(offer(1), 1, false, cardCurrency(context))).toBe(32.2);
     context.store.commit('home/setExchangeRateSelected', 'GBP');
-    expect(displayCurrency(context)).toEqual(US_DOLLARS);
-    expect(formatCurrency(12.5, US_DOLLARS)).toBe('$12.50');
+    expect(cardCurrency(context)).toBeNull();
+    expect(cardMoney(12.5, null)).toBe('$12.50');
   });
 });

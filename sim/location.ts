@@ -15,7 +15,7 @@ export function acceptedHereKey(env: Record<string, string | undefined> = proces
 /** How far from a known place the reverse geocoding still answers with it, in kilometres. */
 const REACH_KM = 40;
 
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
   const a =
     Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +

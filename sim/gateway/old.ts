@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SimPluginOptions } from '../context.ts';
+import { quotationRoutes } from './quotation.ts';
 
-/** The gateway without a version segment (`gateway.old`): app settings, exchange rates. */
+/** The gateway without a version segment (`gateway.old`): app settings, exchange rates, quotations. */
 export const oldGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.get('/appsettings', async () => sim.data.appSettings);
 
   app.get('/exchangerate', async () => sim.data.exchangeRates);
+
+  app.register(quotationRoutes, { sim });
 };

@@ -67,7 +67,7 @@ export function listRow(r: Reservation) {
   };
 }
 
-function inside(g: Geofence, lat: number, lng: number): boolean {
+export function inside(g: Geofence, lat: number, lng: number): boolean {
   const b = g.bounds;
   return lat <= b.north && lat >= b.south && lng <= b.east && lng >= b.west;
 }

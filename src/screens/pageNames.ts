@@ -9,5 +9,7 @@ export const PAGE_NAMES = [
   'notification',
   'onboarding',
   'ontheway',
+  'contact-list',
+  'payment-form',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -33,6 +33,8 @@ export const pages: Record<PageName, PageLoader> = {
   notification: placeholder('Menu.Notifications'),
   onboarding: placeholder("What's New?", true),
   ontheway: () => import('./trips/OnTheWayPage.vue'),
+  'contact-list': placeholder('Contacts.Title'),
+  'payment-form': placeholder('PaymentForm.Title'),
 };
 
 const loaded = new Map<PageName, Component>();

@@ -184,7 +184,7 @@ function count(value: unknown): number | null {
   return n === null ? null : n;
 }
 
-const field = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
+export const field = (record: unknown, key: string): unknown => (isRecord(record) ? record[key] : undefined);
 
 /** The offer's service-type id, null for an offer without one (partner offers). */
 function serviceTypeIdOf(offer: unknown): number | null {
@@ -192,13 +192,18 @@ function serviceTypeIdOf(offer: unknown): number | null {
   return typeof id === 'number' || (typeof id === 'string' && id !== '') ? (readAmount(id) ?? null) : null;
 }
 
-/** The amount of the first `price.breakdown` entry with that description; 0 when there is none. */
-export function breakdownAmount(offer: unknown, description: string): number {
+/**
+ * The amount of a partner offer's first `price.breakdown` entry with that description: 0 when there
+ * is none, null when its amount is no number.
+ */
+export function priceLine(offer: unknown, description: string): number | null {
   const list = field(field(offer, 'price'), 'breakdown');
   if (!Array.isArray(list)) return 0;
   const entry: unknown = list.find((e) => field(e, 'description') === description);
-  return entry === undefined ? 0 : money(field(entry, 'amount'));
+  return entry === undefined ? 0 : readAmount(field(entry, 'amount'));
 }
+
+const breakdownAmount = (offer: unknown, description: string): number => money(priceLine(offer, description));
 
 /** A partner leg's gratuity plus tax; 0 for other rides. */
 function partnerExtras(offer: unknown, snapshot: RequestSnapshot): number {

@@ -1,0 +1,229 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../../config';
+import type { AppContext } from '../../../core/context';
+import type { CardRecord, LoggedInUser } from '../../../store/records';
+import { emptyUser } from '../../../store/modules/user';
+import { createTestContext } from '../../../test/app';
+import { fillRide } from './fixtures';
+import {
+  book,
+  breakdownRows,
+  createStepThreeState,
+  getPaymentTotal,
+  getStepThreeHeight,
+  getTotal,
+  localMoney,
+  onLastUsedCard,
+  saveGuestInfo,
+  selectedCard,
+  showPaymentMethod,
+  type StepThreeState,
+} from './stepThree';
+
+const t = (key: string) => key;
+const visa: CardRecord = { id: 7001, icon: 'visa', number: '************4242', label: 'Visa', exp: '08/28' };
+
+async function step(currency = 'USD') {
+  const { context, requests } = createTestContext({
+    [`GET ${appConfig.gateway.old}/exchangerate`]: { body: { USD: 1, JPY: 150.2 } },
+    [`GET ${appConfig.assets.host}json/currency-flags.json`]: {
+      body: [{ code: 'JPY', countryCode: 'JP', name: 'Japanese Yen', flag: '' }],
+    },
+  });
+  await context.exchangeRate.loaded;
+  const { store } = context;
+  fillRide(store.state.home);
+  store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token: 'CAPP-1' } as LoggedInUser);
+  store.commit('payment/addCard', visa);
+  store.commit('home/setExchangeRateSelected', currency);
+  store.commit('home/setPanelMode', 'confirmation');
+  const state = createStepThreeState(appConfig.brand.termsUrl);
+  return { context, store, state, requests };
+}
+
+function legs(context: AppContext) {
+  return context.store.state.home.rsvp.legs;
+}
+
+describe('money shown on the step', () => {
+  it('shows US dollars unconverted', async () => {
+    const { context, state } = await step();
+    Object.assign(legs(context)[0], { travelInsurance: 2.5, airportFee: 3.33, tip: 7 });
+    expect(getTotal(context, state)).toBe(57.83);
+    expect(localMoney(context, 57.83)).toBe('$57.83');
+  });
+
+  it('converts each part to whole yen on its own; the total is the sum of the parts', async () => {
+    const { context, state } = await step('JPY');
+    // 45 → 6759, 3.33 → 500, 1.1 → 165, 7 → 1051 (one sum converted would give 8476)
+    Object.assign(legs(context)[0], { airportFee: 3.33, gasFee: 1.1, tip: 7 });
+    expect(getTotal(context, state)).toBe(6759 + 500 + 165 + 1051);
+    expect(localMoney(context, 45)).toBe('¥6,759');
+  });
+
+  it('adds the typed custom tip as it is while the tip is manual', async () => {
+    const { context, state } = await step('JPY');
+    Object.assign(state.tip, { isManual: true, value: '3000' });
+    legs(context)[0].tip = 19.97;
+    expect(getTotal(context, state)).toBe(6759 + 3000);
+  });
+
+  it('asks nothing to pay when the credits exceed the total, the total unchanged', async () => {
+    const { context, state, store } = await step();
+    store.commit('payment/updateCredits', 80);
+    expect(getTotal(context, state)).toBe(45);
+    expect(getPaymentTotal(context, state)).toBe(0);
+    store.commit('payment/updateCredits', 12.5);
+    expect(getPaymentTotal(context, state)).toBe(32.5);
+  });
+
+  it('lists the breakdown rows of a round trip at an airport', async () => {
+    const { context, state } = await step();
+    Object.assign(legs(context)[0], { isAirportPickup: true, airportFee: 3, travelInsurance: 1 });
+    Object.assign(legs(context)[1], { amount: 40, airportFee: 3, travelInsurance: 1 });
+    expect(breakdownRows(context, state, t)).toEqual([
+      { label: 'Home.StepThree.Fare', amount: '$45.00' },
+      { label: 'Home.StepThree.ReturnTripFare', amount: '$40.00' },
+      { label: 'Home.StepThree.RiderFee', amount: '$2.00' },
+      { label: 'Home.StepThree.AirportFee', amount: '$6.00' },
+      { label: 'Home.StepThree.Tip', amount: '$0.00' },
+    ]);
+  });
+});
+
+describe('card', () => {
+  it('resolves the placeholder, Direct Bill and the rider card', async () => {
+    const { context, store } = await step();
+    expect(selectedCard(context, t)).toEqual({ id: 7001, icon: 'visa', number: '************4242' });
+    store.commit('home/setLeg1Card', -1);
+    expect(selectedCard(context, t)).toMatchObject({ id: -1, number: 'Home.StepThree.ChooseCard' });
+    store.commit('home/setLeg1Card', 999);
+    expect(selectedCard(context, t)).toMatchObject({ id: -1 });
+    store.commit('home/setLeg1Card', null);
+    expect(selectedCard(context, t)).toMatchObject({ id: -1 });
+    store.commit('user/setIsCoporateAccount', true);
+    expect(selectedCard(context, t)).toMatchObject({ id: null, number: 'Home.StepThree.DirectBill' });
+  });
+
+  it('sends a rider without cards to the card entry page, and takes a card added there', async () => {
+    const { context, store, state } = await step();
+    store.commit('payment/removeCards');
+    showPaymentMethod(context, state);
+    expect(store.state.navigation.stack.at(-1)?.page).toBe('payment-form');
+    expect(state.payment.show).toBe(false);
+    onLastUsedCard(context, 7009);
+    expect(legs(context)[0].card).toBe(7009);
+    onLastUsedCard(context, 0);
+    expect(legs(context)[0].card).toBe(7009);
+  });
+});
+
+describe('book', () => {
+  const booked = (state: StepThreeState, context: AppContext) => ({
+    mode: context.store.state.home.containers.panelMode,
+    height: context.store.state.home.containers.panelHeight,
+    booking: context.store.state.home.rsvp.bookingRequest,
+    asap: context.store.state.home.rsvp.asapRequest,
+    paymentError: state.paymentError,
+  });
+
+  it('hands a scheduled ride to the submit step, leg 2 booked with leg 1 card', async () => {
+    const { context, state } = await step();
+    const log = vi.fn();
+    expect(book(context, state, t, log)).toBeNull();
+    expect(booked(state, context)).toMatchObject({ mode: 'booking-load', height: '250px', asap: null });
+    expect(booked(state, context).booking).toMatchObject({ token: 'CAPP-1', legs: [{ amount: 45 }, null] });
+    expect(legs(context)[1].card).toBe(7001);
+    expect(log.mock.calls).toEqual([['bookingRequestSent']]);
+  });
+
+  it('hands an on-demand ride to the on-demand step', async () => {
+    const { context, state } = await step();
+    Object.assign(legs(context)[0], { isAsap: true, pickupTime: null });
+    const log = vi.fn();
+    book(context, state, t, log);
+    expect(booked(state, context)).toMatchObject({ mode: 'asap-request', height: '196px', booking: null });
+    expect(booked(state, context).asap).toMatchObject({ legs: [{ pickupTime: '', asap: true }, null] });
+    expect(log.mock.calls).toEqual([['asapBookingRequestSent']]);
+  });
+
+  it('hands a charter to the submit step', async () => {
+    const { context, state, store } = await step();
+    store.commit('home/setPanelIsCharter', true);
+    Object.assign(store.state.home.charter.legs[0], {
+      pickup: legs(context)[0].pickup,
+      pickupTime: legs(context)[0].pickupTime,
+      service: legs(context)[0].serviceObject,
+      amount: 180,
+      card: 7001,
+    });
+    book(context, state, t, () => {});
+    expect(booked(state, context).booking).toMatchObject({ isCharter: true, payment: { total: 180 } });
+  });
+
+  it.each([
+    ['no usable card', (c: AppContext) => c.store.commit('home/setLeg1Card', -1), { paymentError: true }],
+    [
+      'a corporate account with an incomplete guest',
+      (c: AppContext) => {
+        c.store.commit('user/setIsCoporateAccount', true);
+        c.store.commit('home/setGuestInfo', { firstName: 'Ana', lastName: 'López', mobile: '' });
+      },
+      { guestShown: true },
+    ],
+    ['a price that is no number', (c: AppContext) => (legs(c)[0].amount = NaN), { problem: 'price' }],
+  ])('commits nothing for %s', async (_, change, expected) => {
+    const { context, state } = await step();
+    change(context);
+    const log = vi.fn();
+    const problem = book(context, state, t, log);
+    expect({
+      paymentError: state.paymentError,
+      guestShown: state.guest.show,
+      problem,
+    }).toMatchObject({ paymentError: false, guestShown: false, problem: null, ...expected });
+    expect(booked(state, context)).toMatchObject({ mode: 'confirmation', booking: null, asap: null });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('books Direct Bill for a corporate account with cardID null', async () => {
+    const { context, state, store } = await step();
+    store.commit('user/setIsCoporateAccount', true);
+    store.commit('home/setGuestInfo', { firstName: 'Ana', lastName: 'López', mobile: '5551234' });
+    store.commit('home/setLeg1Card', null);
+    book(context, state, t, () => {});
+    expect(booked(state, context).booking).toMatchObject({ payment: { cardID: null } });
+  });
+});
+
+describe('guest and height', () => {
+  it('checks the names, and the phone for a corporate account, then stores the guest as typed', async () => {
+    const { context, state, store } = await step();
+    Object.assign(state.guest, { show: true, firstName: 'Ana', lastName: '', phone: '' });
+    saveGuestInfo(context, state, t);
+    expect(state.guest).toMatchObject({ show: true, error: 'Home.StepThree.LastNameError' });
+    store.commit('user/setIsCoporateAccount', true);
+    state.guest.lastName = 'López';
+    saveGuestInfo(context, state, t);
+    expect(state.guest.error).toBe('Home.StepThree.PhoneNumberError');
+    state.guest.phone = '+1 (555) 123';
+    saveGuestInfo(context, state, t);
+    expect(store.state.home.rsvp.guest).toEqual({
+      firstName: 'Ana',
+      lastName: 'López',
+      mobile: '+1 (555) 123',
+    });
+    expect(state.guest.show).toBe(false);
+  });
+
+  it.each([
+    ['a ride', {}, false, false, '500px'],
+    ['a ride with the opt-in and the accessibility row', {}, true, true, '597px'],
+    ['an on-demand ride', { isAsap: true }, true, false, '451.5px'],
+  ])('is %s high', async (_, leg, optIn, ada, height) => {
+    const { context, state } = await step();
+    Object.assign(legs(context)[0], leg);
+    state.ada.show = ada;
+    expect(getStepThreeHeight(context, state, optIn)).toBe(height);
+  });
+});

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { appConfig } from '../../config';
+import { emptyUser } from '../../store/modules/user';
+import type { LoggedInUser } from '../../store/records';
+import { createTestContext, mountInApp } from '../../test/app';
+import { settle } from '../../test/transport';
+import StepThree from './StepThree.vue';
+import { fillRide } from './stepThree/fixtures';
+
+function mountStep({ corporate = false } = {}) {
+  const { context, requests } = createTestContext({
+    [`GET ${appConfig.gateway.url}/me/credits`]: { body: { credits: 12.5 } },
+  });
+  const { store } = context;
+  fillRide(store.state.home);
+  store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token: 'CAPP-1' } as LoggedInUser);
+  store.commit('user/setIsCoporateAccount', corporate);
+  store.commit('payment/addCard', {
+    id: 7001,
+    icon: 'visa',
+    number: '<b>4242</b>',
+    label: 'Visa',
+    exp: '08/28',
+  });
+  store.commit('home/setPanelMode', 'confirmation');
+  const wrapper = mountInApp(StepThree, { context });
+  const find = (id: string) => wrapper.find(`[data-testid="${id}"]`);
+  return { context, store, wrapper, find, requests };
+}
+
+describe('confirmation step', () => {
+  it('shows the card as text, the total and the amount to pay after the credits reload on entry', async () => {
+    const { find, store, requests } = mountStep();
+    await settle();
+    await nextTick();
+    expect(requests.some((r) => r.url.includes('/me/credits'))).toBe(true);
+    expect(store.state.home.containers.panelHeight).toBe('500px');
+    expect(find('card-number').text()).toBe('<b>4242</b>');
+    expect(find('card-number').element.querySelector('b')).toBeNull();
+    expect(find('total-amount').text()).toBe('$45.00');
+    expect(find('credits').text()).toBe('$12.50');
+    expect(find('pay-total').text()).toBe('Total: $32.50');
+  });
+
+  it('marks the card line for card -1 and commits nothing; choosing a card clears the mark', async () => {
+    const { find, store } = mountStep();
+    store.commit('home/setLeg1Card', -1);
+    await nextTick();
+    await find('book-now').trigger('click');
+    await nextTick();
+    expect(find('card-line').classes()).toContain('error');
+    expect(store.state.home.rsvp.bookingRequest).toBeNull();
+    store.commit('home/setLeg1Card', 7001);
+    await nextTick();
+    expect(find('card-line').classes()).not.toContain('error');
+  });
+
+  it('books a scheduled ride into "booking-load"', async () => {
+    const { find, store } = mountStep();
+    await find('book-now').trigger('click');
+    expect(store.state.home.containers.panelMode).toBe('booking-load');
+    expect(store.state.home.containers.panelHeight).toBe('250px');
+    expect(store.state.home.rsvp.bookingRequest).toMatchObject({ payment: { cardID: 7001 } });
+  });
+
+  it('shows a clear line and keeps Book Now off for a price that is no number', async () => {
+    const { find, store } = mountStep();
+    store.commit('home/setLeg1Amount', 'abc' as unknown as number);
+    await nextTick();
+    expect(find('request-problem').text()).toBe(
+      'This price cannot be booked. Please choose your service again.',
+    );
+    expect((find('book-now').element as HTMLIonButtonElement).disabled).toBe(true);
+    expect(find('total-amount').text()).not.toContain('NaN');
+  });
+
+  it('takes a card added through the payment form without reopening the sheet', async () => {
+    const { store } = mountStep();
+    store.commit('payment/setLastUsedCard', 7002);
+    await nextTick();
+    expect(store.state.home.rsvp.legs[0].card).toBe(7002);
+  });
+});

@@ -274,12 +274,21 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
 
   // Signs an account in without its password, for tests that start signed in.
   app.post('/session', async (request, reply) => {
-    const { token, email } = (request.body ?? {}) as Record<string, unknown>;
+    const { token, email, username } = (request.body ?? {}) as Record<string, unknown>;
     if (typeof token !== 'string' || token === '')
       return fail(reply, 400, '"token" must be a non-empty text.');
-    const rider = sim.data.riders.find((r) => r.email === email);
-    if (!rider) return fail(reply, 400, '"email" must be a seeded rider\'s e-mail.');
-    sim.data.openSession(token, rider.ID);
+    // a corporate account by its user name, else a rider by e-mail
+    const account =
+      username !== undefined
+        ? sim.data.corporateAccounts.find((a) => a.username === username)?.id
+        : sim.data.riders.find((r) => r.email === email)?.ID;
+    if (account === undefined)
+      return fail(
+        reply,
+        400,
+        '"email" must be a seeded rider\'s e-mail, or "username" a corporate account\'s.',
+      );
+    sim.data.openSession(token, account);
     return { ok: true };
   });
 

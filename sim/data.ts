@@ -725,6 +725,8 @@ function seedPlaces(): Map<number, SavedPlaces> {
 
 function seedCards(): Map<number, CardRow[]> {
   return new Map([
+    // no cards: the corporate account books by Direct Bill
+    [SEED_CORPORATE.id, []],
     [
       SEED_RIDER.id,
       [
@@ -1843,9 +1845,11 @@ export class SimData {
     this.services = services;
     this.places = places;
     this.cards = cards;
+    // the traveller's credits are larger than a fare; the corporate account is billed directly
     this.credits = new Map([
       [SEED_RIDER.id, 15],
-      [SEED_TRAVELLER.id, 0],
+      [SEED_TRAVELLER.id, 150],
+      [SEED_CORPORATE.id, 0],
     ]);
     this.reservations = [...trips.reservations, ...travellerTrips];
     for (const r of travellerTrips) trips.currencies.set(r.ID, localCurrencyOf(r));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_RIDER, SEED_TRAVELLER } from './data.ts';
+import { SEED_CORPORATE, SEED_RIDER, SEED_TRAVELLER } from './data.ts';
 import { createSim } from './server.ts';
 
 const app: FastifyInstance = createSim({ now: () => new Date('2026-07-15T19:00:00Z') });
@@ -100,6 +100,20 @@ describe('rider data on the stand-in', () => {
     expect((await get(`/me/credits?token=${RIDER}`)).body).toEqual({ credits: 15 });
     expect(await list(`/me/notifications?token=${RIDER}&pageNum=1&pageSize=10`)).toHaveLength(10);
     expect((await list(`/me/notifications?token=${RIDER}&pageNum=2&pageSize=10`)).length).toBeGreaterThan(0);
+  });
+
+  it('serves credits larger than a fare, and no cards to the corporate account (Direct Bill)', async () => {
+    expect((await get(`/me/credits?token=${TRAVELLER}`)).body).toEqual({ credits: 150 });
+    expect(await list(`/me/cards?token=${TRAVELLER}`)).toHaveLength(2);
+    const corporate = 'CORP-harbour';
+    const opened = await app.inject({
+      method: 'POST',
+      url: '/__sim/session',
+      payload: { token: corporate, username: SEED_CORPORATE.username },
+    });
+    expect(opened.statusCode).toBe(200);
+    expect(await list(`/me/cards?token=${corporate}`)).toEqual([]);
+    expect((await get(`/me/credits?token=${corporate}`)).body).toEqual({ credits: 0 });
   });
 
   it('finds the home airport and its airlines, and the ad, without a token', async () => {

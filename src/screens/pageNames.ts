@@ -11,5 +11,6 @@ export const PAGE_NAMES = [
   'ontheway',
   'contact-list',
   'payment-form',
+  'service-images',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -35,6 +35,7 @@ export const pages: Record<PageName, PageLoader> = {
   ontheway: () => import('./trips/OnTheWayPage.vue'),
   'contact-list': placeholder('Contacts.Title'),
   'payment-form': placeholder('PaymentForm.Title'),
+  'service-images': placeholder('Images', true),
 };
 
 const loaded = new Map<PageName, Component>();

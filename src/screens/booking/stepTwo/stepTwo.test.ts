@@ -1,4 +1,5 @@
 import { DateTime, Settings } from 'luxon';
+import { toRaw } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offer, partnerOffer } from './fixtures';
 import { AIRPORT, CHARTER_QUOTATION, HOTEL, MUSEUM, QUOTATION, place, stepHarness } from './harness';
@@ -379,6 +380,9 @@ describe('re-quotes and selection', () => {
     expect(h.step.state.selectedService).toBe(two);
     h.step.selectService(one, false);
     expect(h.step.state.selectedService).toBe(one);
+    h.step.showServiceImages(two);
+    expect(toRaw(h.store.state.serviceImages.serviceImages.serviceType)).toBe(two);
+    expect(h.store.state.navigation.stack.at(-1)?.page).toBe('service-images');
   });
 
   it('prices a new passenger count, and moves on when the selection no longer takes it', async () => {

@@ -346,7 +346,7 @@ export function createStepTwo(app: AppContext) {
 
   function showServiceImages(offer: ServiceOffer): void {
     store.commit('serviceImages/setServiceImagesServiceType', offer);
-    // the service images page is not in the page registry yet
+    store.commit('navigation/push', { page: 'service-images' });
   }
 
   // ---- the picker ----

@@ -99,6 +99,24 @@ describe('Continue for a ride', () => {
     expect(h.store.state.navigation.stack.map((p) => p.page)).not.toContain('login');
   });
 
+  it('gives the first refusal that holds, in order', async () => {
+    const early = await quoted({ from: 'airport', setup: (h) => schedule(h, '2026-12-28T10:30') });
+    expect(nextStep(early.app, early.step)).toEqual({ message: 'Pickup time must be after 10:35AM' });
+    const ongoing = await quoted({
+      services: [offer(1, {}, { unavailableTime: true })],
+      setup: (h) => {
+        h.store.commit('ongoingRsvp/setReservationId', 88);
+        h.store.commit('ongoingRsvp/setRsvpStatus', 'ARRIVED');
+      },
+    });
+    expect(nextStep(ongoing.app, ongoing.step)).toEqual({ message: 'You currently have an ongoing trip.' });
+    // a completed ride is no ride under way, and the next refusal shows
+    ongoing.store.commit('ongoingRsvp/setRsvpStatus', 'COMPLETED');
+    expect(nextStep(ongoing.app, ongoing.step)).toEqual({
+      message: 'The service you selected is not available today',
+    });
+  });
+
   it('refuses a shared ride on demand from an airport outside the hours', async () => {
     vi.setSystemTime(at('2026-12-28T23:30').toJSDate());
     const h = await quoted({ from: 'airport', services: [offer(1, { isShared: true })] });

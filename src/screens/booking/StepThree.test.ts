@@ -75,6 +75,18 @@ describe('confirmation step', () => {
     expect(find('total-amount').text()).not.toContain('NaN');
   });
 
+  it('shows the total in US dollars and books nothing when the chosen currency has no rate', async () => {
+    const { find, store } = mountStep();
+    store.commit('home/setExchangeRateSelected', 'JPY');
+    await nextTick();
+    expect(find('request-problem').text()).toBe(
+      'Prices in JPY are not available right now. Choose another currency to book.',
+    );
+    expect(find('total-amount').text()).toBe('$45.00');
+    await find('book-now').trigger('click');
+    expect(store.state.home.rsvp.bookingRequest).toBeNull();
+  });
+
   it('takes a card added through the payment form without reopening the sheet', async () => {
     const { store } = mountStep();
     store.commit('payment/setLastUsedCard', 7002);

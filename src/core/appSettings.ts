@@ -25,3 +25,10 @@ export class AppSettings {
     return this.config && hasOwn(this.config, key) ? this.config[key] : undefined;
   }
 }
+
+/** A setting read as a whole number: an integer, or a text holding only one ("12", " 5 "); else null. */
+export function readWholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  return null;
+}

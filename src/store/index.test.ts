@@ -94,6 +94,18 @@ describe('the store', () => {
     expect(store.state.settings[field]).toBe(value);
   });
 
+  it('settings that are no numbers leave the numbers as they were', () => {
+    const store = createAppStore();
+    store.commit('settings/setExclusiveNoShowFee', 'abc');
+    store.commit('settings/setSharedNoShowTimeout', undefined);
+    store.commit('settings/setOfferLimitThreshold', NaN);
+    expect(store.state.settings).toMatchObject({
+      exclusiveNoShowFee: 0,
+      sharedNoShowTimeout: 0,
+      offerLimitThershold: 0,
+    });
+  });
+
   it('the alert dialog, forced update and ad records', () => {
     const store = createAppStore();
     store.commit('alertModal/setTitle', 'Ride cancelled');

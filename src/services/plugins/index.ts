@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/context';
 import { ContactsService } from './contacts';
 import { DeviceInfoService } from './device';
-import { DeviceService } from './deviceService';
+import { DeviceService, describe } from './deviceService';
 import { EventsService } from './events';
 import { FileService } from './file';
 import { locationService } from '../locationService';
@@ -23,6 +23,26 @@ export {
 export class FirebaseService extends DeviceService {
   /** Detaching from push messages is the gateway's part (sign-out posts a null token): nothing here. */
   unregister(): void {}
+
+  /** Sets the analytics screen name; a phone without analytics does nothing. */
+  setScreenName(screenName: string): void {
+    this.platform.analytics
+      ?.setCurrentScreen({ screenName })
+      .catch((err: unknown) => console.warn(`analytics: the screen name was not set: ${describe(err)}`));
+  }
+
+  /** Logs one analytics event with its parameters. */
+  logEvent(name: string, params: Record<string, unknown>): void {
+    this.platform.analytics
+      ?.logEvent({ name, params })
+      .catch((err: unknown) => console.warn(`analytics: ${name} was not logged: ${describe(err)}`));
+  }
+}
+
+/** Logs a screen name and, right after it, its event, as a page view. */
+export function logPageView(plugins: Plugins, screenName: string, event: string): void {
+  plugins.firebase.setScreenName(screenName);
+  plugins.firebase.logEvent(event, { content_type: 'page_view' });
 }
 
 /** `$plugins`: the device services. Each reaches the phone through the context's platform. */

@@ -70,7 +70,8 @@ export interface AutocompleteState {
   forExtraStop: boolean;
   forEdit: boolean;
   forSaving: boolean;
-  saveMode: '' | 'Home' | 'Work';
+  /** "history" comes from a recent place without a title; the search saves only home and work */
+  saveMode: '' | 'Home' | 'Work' | 'history';
   centeredLocation: MapPoint | null;
   showPopular: boolean;
   popularFocus: boolean;

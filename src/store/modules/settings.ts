@@ -1,5 +1,17 @@
 import { defineModule } from '../define';
 
+type NumberField =
+  | 'offerLimitThershold'
+  | 'exclusiveNoShowFee'
+  | 'exclusiveNoShowTimeout'
+  | 'sharedNoShowFee'
+  | 'sharedNoShowTimeout';
+
+/** A setting that is no number (a text that does not parse) leaves the field as it was. */
+function keepNumber(state: Record<NumberField, number>, field: NumberField, value: unknown): void {
+  if (typeof value === 'number' && Number.isFinite(value)) state[field] = value;
+}
+
 export default defineModule(
   () => ({
     airportStart: '' as unknown,
@@ -24,19 +36,19 @@ export default defineModule(
       state.appTimeBuffer = value;
     },
     setOfferLimitThreshold(state, value: number) {
-      state.offerLimitThershold = value;
+      keepNumber(state, 'offerLimitThershold', value);
     },
     setExclusiveNoShowFee(state, value: unknown) {
-      state.exclusiveNoShowFee = parseFloat(String(value));
+      keepNumber(state, 'exclusiveNoShowFee', parseFloat(String(value)));
     },
     setExclusiveNoShowTimeout(state, value: unknown) {
-      state.exclusiveNoShowTimeout = parseInt(String(value), 10);
+      keepNumber(state, 'exclusiveNoShowTimeout', parseInt(String(value), 10));
     },
     setSharedNoShowFee(state, value: unknown) {
-      state.sharedNoShowFee = parseFloat(String(value));
+      keepNumber(state, 'sharedNoShowFee', parseFloat(String(value)));
     },
     setSharedNoShowTimeout(state, value: unknown) {
-      state.sharedNoShowTimeout = parseInt(String(value), 10);
+      keepNumber(state, 'sharedNoShowTimeout', parseInt(String(value), 10));
     },
     setMilitaryTime(state, value: boolean) {
       state.militaryTime = value;

@@ -38,9 +38,18 @@ export function screenIds(page: Page) {
     .evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.pageId)));
 }
 
+/** Waits until no transition is running; endless animations (a spinner) are no transition. */
+export function settled(page: Page) {
+  return page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Waits until the navigator shows `count` pages and no page transition is running. */
 export async function expectPagesShown(page: Page, count: number) {
   await expect(page.locator('ion-nav > [data-page-id]')).toHaveCount(count);
   await expect(page.locator('ion-nav > .ion-page-invisible')).toHaveCount(0);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, sim, stackPages } from './helpers';
+import { commit, expectPagesShown, settled, sim, stackPages } from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
@@ -12,9 +12,6 @@ const menuOpen = (page: Page) =>
       (window as unknown as { __tarvelo: { store: { state: { splitter: { open: boolean } } } } }).__tarvelo
         .store.state.splitter.open,
   );
-
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 async function openMenu(page: Page) {
   await page.getByTestId('menu-button').click();

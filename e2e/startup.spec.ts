@@ -19,11 +19,15 @@ test('the app starts, shows its first page and loads app settings, rates, then t
     `${SIM_URL}/gw/exchangerate`,
     `${SIM_URL}/assets/json/currency-flags.json`,
   ];
+  // the app settings are read twice: at start, and by the home page for the settings module
   await expect
     .poll(async () =>
-      (await sim.log()).filter((e) => e.method === 'GET' && wanted.includes(e.url)).map((e) => e.url),
+      (await sim.log())
+        .filter((e) => e.method === 'GET' && wanted.includes(e.url))
+        .map((e) => e.url)
+        .sort(),
     )
-    .toHaveLength(3);
+    .toEqual([wanted[0], wanted[0], wanted[2], wanted[1]]);
   const urls = (await sim.log()).map((e) => e.url);
   expect(urls.indexOf(wanted[1])).toBeLessThan(urls.indexOf(wanted[2]));
   expect((await sim.log()).find((e) => e.url === wanted[0])?.body).toBe('');

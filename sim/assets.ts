@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, type SimPluginOptions } from './context.ts';
 import { CURRENCIES, LANGUAGES } from './data.ts';
+import { airportPicture } from './png.ts';
 
 export const ASSETS_PREFIX = '/assets';
 
@@ -84,6 +85,9 @@ export const assetRoutes: FastifyPluginAsync<SimPluginOptions> = async (app) => 
     if (!flag) return fail(reply, 404, 'No such flag.');
     return reply.type('image/svg+xml').send(flag);
   });
+
+  const hxa = airportPicture();
+  app.get('/airports/HXA.png', async (_request, reply) => reply.type('image/png').send(hxa));
 
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     if (!/^[A-Za-z0-9._-]+\.svg$/.test(request.params.file)) return fail(reply, 404, 'No such picture.');

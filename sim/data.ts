@@ -478,6 +478,27 @@ function seedAirports(): Airport[] {
       ],
       pickupInstructions: null,
     },
+    {
+      // listed without a name: the app titles it by its address
+      ID: 13,
+      name: '',
+      airportCode: 'HRA',
+      addressLine1: 'Airport Rd',
+      addressLine2: '2500',
+      city: 'Harbor City',
+      state: 'CA',
+      zipCode: '90710',
+      lat: 33.80336,
+      lng: -118.33962,
+      description: 'Harbor Regional Airfield',
+      enabled: 0,
+      locationId: 303,
+      geofenceId: 303,
+      timeZone: HOME_TIME_ZONE,
+      image: 'images/airport-hra.svg',
+      terminals: [],
+      pickupInstructions: null,
+    },
   ];
 }
 

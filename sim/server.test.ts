@@ -128,6 +128,33 @@ describe('asset host', () => {
     }
   });
 
+  it('lists the airports with their address lines, one without a second line and one without a name', async () => {
+    const { status, body } = await getJson('/gw/v1/airports');
+    expect(status).toBe(200);
+    const list = (body as { list: Array<Record<string, unknown>> }).list;
+    expect(Object.keys(list[0]).sort()).toEqual(
+      [
+        'name',
+        'addressLine1',
+        'addressLine2',
+        'city',
+        'state',
+        'zipCode',
+        'lat',
+        'lng',
+        'description',
+        'airportCode',
+        'enabled',
+        'locationId',
+      ].sort(),
+    );
+    expect(list.some((a) => a.addressLine2 === null)).toBe(true);
+    expect(list.some((a) => a.name === '')).toBe(true);
+    const picture = await app.inject({ method: 'GET', url: '/assets/airports/HXA.png' });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
   it('lists the languages in display order', async () => {
     const response = await app.inject({ method: 'GET', url: '/assets/lang/options.json' });
     expect(response.body).toBe('{"en":"English","es":"Español","ja":"日本語","zh":"中文(简体)"}');

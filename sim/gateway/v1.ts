@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, type SimPluginOptions } from '../context.ts';
+import { airportRoutes } from './airports.ts';
 import { bookingRoutes } from './booking.ts';
 import { flightRoutes } from './flights.ts';
 import { riderDataRoutes } from './riderData.ts';
@@ -9,6 +10,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(riderDataRoutes, { sim });
   app.register(bookingRoutes, { sim });
   app.register(flightRoutes, { sim });
+  app.register(airportRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).
   app.post('/me/notifications/token', async (request, reply) => {

@@ -1,0 +1,116 @@
+// Builds the app, serves the build and the stand-in, and opens the app in Chromium with the CPU slowed
+// 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
+// the JS and CSS (gzip) fetched before the panel is drawn.
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { createSim } from '../sim/server.ts';
+
+const RUNS = 5;
+const SIM_PORT = 8787;
+const APP_PORT = 4179;
+const outDir = 'dist';
+
+await build({ logLevel: 'warn' });
+
+const sim = createSim();
+try {
+  await sim.listen({ host: '127.0.0.1', port: SIM_PORT });
+} catch (err) {
+  console.error(`bench: the stand-in cannot listen on ${SIM_PORT} (${(err as Error).message}); is one running?`);
+  process.exit(1);
+}
+const server = await preview({ preview: { port: APP_PORT, strictPort: true }, logLevel: 'warn' });
+const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+
+const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath, args });
+
+// Marks, from the start of navigation, the first frame drawn after the panel's greeting and the map exist.
+const marker = () => {
+  const marks: Record<string, number> = {};
+  (window as unknown as { __marks: typeof marks }).__marks = marks;
+  const watch = (name: string, selector: string) => {
+    const check = () => {
+      if (marks[name] !== undefined || !document.querySelector(selector)) return false;
+      requestAnimationFrame(() => (marks[name] = performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
+    document.addEventListener('DOMContentLoaded', () => {
+      if (!check()) observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+  };
+  watch('panel', '[data-testid="home-panel"] [data-testid="greeting"]');
+  watch('map', '[data-testid="booking-map"][data-map-ready] .leaflet-pane');
+};
+
+const gzipped = new Map<string, number>();
+const gz = (path: string) => {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(join(outDir, path))).length;
+    gzipped.set(path, size);
+  }
+  return size;
+};
+
+interface Run {
+  panel: number;
+  map: number;
+  js: number;
+  css: number;
+}
+
+async function coldStart(): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(marker);
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    () => {
+      const marks = (window as unknown as { __marks?: Record<string, number> }).__marks;
+      return marks?.panel !== undefined && marks.map !== undefined;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const { marks, resources } = await page.evaluate(() => ({
+    marks: (window as unknown as { __marks: Record<string, number> }).__marks,
+    resources: performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime })),
+  }));
+  await context.close();
+  const before = resources
+    .filter((r) => r.start < marks.panel && r.name.startsWith(appUrl))
+    .map((r) => new URL(r.name).pathname.slice(1))
+    .filter((path) => /\.(js|css)$/.test(path));
+  const sum = (ext: string) => before.filter((p) => p.endsWith(ext)).reduce((n, p) => n + gz(p), 0);
+  return { panel: marks.panel, map: marks.map, js: sum('.js'), css: sum('.css') };
+}
+
+const runs: Run[] = [];
+try {
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart());
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await sim.close();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (key: 'panel' | 'map') => `${Math.round(median(runs.map((r) => r[key])))} ms`;
+const kb = (key: 'js' | 'css') => `${(median(runs.map((r) => r[key])) / 1024).toFixed(1)} kB`;
+
+console.log(`cold start, CPU 4× slower, median of ${RUNS}`);
+console.log(`home panel drawn    ${ms('panel').padStart(10)}`);
+console.log(`map drawn           ${ms('map').padStart(10)}`);
+console.log(`before the panel    ${kb('js').padStart(10)} JS ${kb('css').padStart(10)} CSS (gzip)`);

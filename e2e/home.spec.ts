@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { commit, expectPagesShown, sim, SIM_URL, stackPages } from './helpers';
+import { expect, test } from './fixtures';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+const panelMode = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __tarvelo: { store: { state: { home: { containers: { panelMode: string } } } } };
+        }
+      ).__tarvelo.store.state.home.containers.panelMode,
+  );
+
+test('the app starts on the home panel with the greeting, the boxes and the map', async ({ page }) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  const panel = page.getByTestId('home-panel');
+  await expect(panel.getByTestId('greeting')).toHaveText('Hi there.');
+  await expect(panel.getByText('Where are you going?')).toBeVisible();
+  await expect(panel.getByTestId('pickup-box')).toBeVisible();
+  await expect(panel.getByTestId('dropoff-box')).toContainText('Set your destination');
+  await expect(panel).toHaveCSS('height', '200px');
+  // the panel covers the map's lower part; every control is a full touch target
+  const box = (await panel.boundingBox())!;
+  expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
+  for (const id of ['menu-button', 'currency-button', 'add-stop', 'pickup-box']) {
+    const size = (await page.getByTestId(id).boundingBox())!;
+    expect(Math.min(size.width, size.height), id).toBeGreaterThanOrEqual(44);
+  }
+  await expect(page.locator('[data-testid="booking-map"][data-map-ready]')).toBeAttached();
+  // the airport list and the charter switch arrive (brand 5 is listed by the stand-in)
+  await expect(panel.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await expect(panel).toHaveCSS('height', '250px');
+  expect((await sim.log({ path: '/gw/v1/airports' })).map((e) => e.method)).toEqual(['GET']);
+});
+
+test('the device back action leaves the stack alone in the start mode and closes the place search', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await expect(page.getByTestId('greeting')).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+  expect(await panelMode(page)).toBe('');
+
+  await commit(page, 'home/setAutocompleteShow', true);
+  await expect.poll(() => panelMode(page)).toBe('location');
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect.poll(() => panelMode(page)).toBe('');
+  await expect(page.getByTestId('greeting')).toBeVisible();
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+});
+
+test("a seeded rider's saved places appear as rows, and a row fills the pickup", async ({ page }) => {
+  const token = 'CAPP-00000000-0000-4000-8000-00000000a015';
+  await sim.openSession(token, 'rider@tarvelo.example');
+  const places = (await (await fetch(`${SIM_URL}/gw/v1/me/locations?token=${token}`)).json()) as {
+    home: Record<string, string | number>;
+    work: Record<string, string | number>;
+    other: Array<Record<string, string | number>>;
+  };
+  const saved = (row: Record<string, string | number>) => ({
+    id: row.ID,
+    title: row.locationTitle,
+    address1: row.addressLine1,
+    address2: row.addressLine2,
+    city: row.city,
+    state: row.state,
+    zip: row.zipCode,
+    lat: row.latitude,
+    lng: row.longitude,
+  });
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await commit(page, 'user/setLoggedInUser', {
+    id: 1001,
+    firstName: 'Dana',
+    lastName: 'Reyes',
+    email: 'rider@tarvelo.example',
+    phone: { countryCode: '+1', phoneNumber: '3105550142' },
+    token,
+    referralCode: 'DANAR15',
+    wheelchair: false,
+    serviceDog: false,
+    photo: null,
+  });
+  await commit(page, 'locations/setHomeAddress', saved(places.home));
+  await commit(page, 'locations/setWorkAddress', saved(places.work));
+  await commit(page, 'locations/setOtherAddresses', [saved(places.other[1])]);
+
+  const form = page.getByTestId('ride-form');
+  await expect(form.getByTestId('greeting')).toHaveText(/^Good (morning|afternoon|evening), Dana$/);
+  await expect(form.getByTestId('saved-place')).toHaveText([
+    '1420 Ocean Park BlvdSanta Monica, CA 90405',
+    '5900 Wilshire BlvdLos Angeles, CA 90036',
+    '11900 Sepulveda BlvdLos Angeles, CA 90025',
+  ]);
+  await expect(page.getByTestId('home-panel')).toHaveCSS('height', /^(350|400)px$/);
+
+  await form.getByTestId('saved-place').first().click();
+  await expect(form.getByTestId('pickup-box')).toHaveText('Home');
+});

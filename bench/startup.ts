@@ -2,7 +2,9 @@
 // 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
 // the JS and CSS (gzip) fetched before the panel is drawn.
 import { execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
@@ -10,32 +12,51 @@ import { build, preview } from 'vite';
 import { createSim } from '../sim/server.ts';
 
 const RUNS = 5;
-const SIM_PORT = 8787;
-const APP_PORT = 4179;
-const outDir = 'dist';
 
-await build({ logLevel: 'warn' });
+// Ports of its own, so the bench never meets a stand-in or a preview that is already running.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+    probe.on('error', reject);
+  });
+}
 
 const sim = createSim();
-try {
-  await sim.listen({ host: '127.0.0.1', port: SIM_PORT });
-} catch (err) {
-  console.error(`bench: the stand-in cannot listen on ${SIM_PORT} (${(err as Error).message}); is one running?`);
-  process.exit(1);
-}
-const server = await preview({ preview: { port: APP_PORT, strictPort: true }, logLevel: 'warn' });
+await sim.listen({ host: '127.0.0.1', port: 0 });
+const simPort = (sim.server.address() as AddressInfo).port;
+const APP_PORT = await freePort();
+
+// The local build, pointed at this stand-in, built apart from `dist/`.
+const work = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
+const outDir = join(work, 'dist');
+const configFile = join(work, 'local.json');
+writeFileSync(
+  configFile,
+  readFileSync('config/local.json', 'utf8').replaceAll('127.0.0.1:8787', `127.0.0.1:${simPort}`),
+);
+process.env.TARVELO_CONFIG = configFile;
+await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const server = await preview({
+  build: { outDir },
+  preview: { port: APP_PORT, strictPort: true },
+  logLevel: 'warn',
+});
 const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath, args });
 
 // Marks, from the start of navigation, the first frame drawn after the panel's greeting and the map exist.
-const marker = () => {
-  const marks: Record<string, number> = {};
-  (window as unknown as { __marks: typeof marks }).__marks = marks;
-  const watch = (name: string, selector: string) => {
+// A text, so the script runner adds nothing to it.
+const marker = `
+  const marks = (window.__marks = {});
+  const watch = (name, selector) => {
     const check = () => {
       if (marks[name] !== undefined || !document.querySelector(selector)) return false;
       requestAnimationFrame(() => (marks[name] = performance.now()));
@@ -48,7 +69,7 @@ const marker = () => {
   };
   watch('panel', '[data-testid="home-panel"] [data-testid="greeting"]');
   watch('map', '[data-testid="booking-map"][data-map-ready] .leaflet-pane');
-};
+`;
 
 const gzipped = new Map<string, number>();
 const gz = (path: string) => {
@@ -65,6 +86,7 @@ interface Run {
   map: number;
   js: number;
   css: number;
+  files: string[];
 }
 
 async function coldStart(): Promise<Run> {
@@ -86,15 +108,15 @@ async function coldStart(): Promise<Run> {
     marks: (window as unknown as { __marks: Record<string, number> }).__marks,
     resources: performance
       .getEntriesByType('resource')
-      .map((e) => ({ name: e.name, start: e.startTime })),
+      .map((e) => ({ name: e.name, end: (e as PerformanceResourceTiming).responseEnd })),
   }));
   await context.close();
   const before = resources
-    .filter((r) => r.start < marks.panel && r.name.startsWith(appUrl))
+    .filter((r) => r.end < marks.panel && r.name.startsWith(appUrl))
     .map((r) => new URL(r.name).pathname.slice(1))
     .filter((path) => /\.(js|css)$/.test(path));
   const sum = (ext: string) => before.filter((p) => p.endsWith(ext)).reduce((n, p) => n + gz(p), 0);
-  return { panel: marks.panel, map: marks.map, js: sum('.js'), css: sum('.css') };
+  return { panel: marks.panel, map: marks.map, js: sum('.js'), css: sum('.css'), files: before };
 }
 
 const runs: Run[] = [];
@@ -104,6 +126,7 @@ try {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await sim.close();
+  rmSync(work, { recursive: true, force: true });
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -114,3 +137,7 @@ console.log(`cold start, CPU 4× slower, median of ${RUNS}`);
 console.log(`home panel drawn    ${ms('panel').padStart(10)}`);
 console.log(`map drawn           ${ms('map').padStart(10)}`);
 console.log(`before the panel    ${kb('js').padStart(10)} JS ${kb('css').padStart(10)} CSS (gzip)`);
+const always = runs[0].files.filter((f) => runs.every((r) => r.files.includes(f)));
+console.log(
+  `fetched before the panel in every run: ${always.map((f) => f.replace(/^assets\//, '')).join(', ')}`,
+);

@@ -126,6 +126,36 @@ describe('the home page', () => {
     wrapper.unmount();
   });
 
+  it('the titled Home row sets the pickup, then the destination, and the panel moves to the service step', async () => {
+    const { store, wrapper } = mountHome();
+    store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, firstName: 'Dana', token: 'CAPP-1' });
+    store.commit('locations/setHomeAddress', {
+      id: 4,
+      title: 'Home',
+      address1: 'Ocean Park Blvd',
+      address2: '1420',
+      city: 'Santa Monica',
+      state: 'CA',
+      zip: '90405',
+      lat: 34.01594,
+      lng: -118.47453,
+    });
+    await nextTick();
+    expect(store.state.home.containers.panelHeight).toBe('300px');
+    const homeRow = () => wrapper.get('[data-testid="ride-form"] [data-testid="saved-place"]');
+    await homeRow().trigger('click');
+    expect(wrapper.get('[data-testid="pickup-box"]').text()).toBe('Home');
+    expect(store.state.home.containers.panelMode).toBe('');
+    await homeRow().trigger('click');
+    expect(store.state.home.containers).toMatchObject({
+      panelMode: 'service-selection',
+      panelHeight: '435px',
+    });
+    expect(wrapper.find('[data-step="step-two"]').isVisible()).toBe(true);
+    expect(wrapper.find('[data-step="step-one"]').isVisible()).toBe(false);
+    wrapper.unmount();
+  });
+
   it('shows the home-airport notice with its picture on the ride form only', async () => {
     const { store, wrapper } = mountHome((c) => c.store.commit('home/setIsHXAPickup', true));
     const notice = () => wrapper.find('[data-testid="hxa-notice"]');

@@ -33,6 +33,8 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
     expect(Math.min(size.width, size.height), id).toBeGreaterThanOrEqual(44);
   }
   await expect(page.locator('[data-testid="booking-map"][data-map-ready]')).toBeAttached();
+  // the map's own controls stay under the page's
+  await page.getByTestId('menu-button').click({ trial: true });
   // the airport list and the charter switch arrive (brand 5 is listed by the stand-in)
   await expect(panel.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   await expect(panel).toHaveCSS('height', '250px');

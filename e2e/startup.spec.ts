@@ -27,7 +27,7 @@ test('the app starts, shows its first page and loads app settings, rates, then t
         .map((e) => e.url)
         .sort(),
     )
-    .toEqual([wanted[0], wanted[0], wanted[2], wanted[1]]);
+    .toEqual([wanted[2], wanted[0], wanted[0], wanted[1]]);
   const urls = (await sim.log()).map((e) => e.url);
   expect(urls.indexOf(wanted[1])).toBeLessThan(urls.indexOf(wanted[2]));
   expect((await sim.log()).find((e) => e.url === wanted[0])?.body).toBe('');

@@ -86,11 +86,16 @@ describe('the emulated phone through the local platform', () => {
   it('says whether the support chat is there and records its calls, never the key', async () => {
     const chat = platform().supportChat!;
     expect(await chat.isAvailable()).toEqual({ available: true });
-    await chat.init({ appId: 'app-id', appKey: 'secret-key' });
+    const options = {
+      gallerySelectionEnabled: true,
+      cameraCaptureEnabled: true,
+      teamMemberInfoVisible: true,
+    };
+    await chat.init({ appId: 'app-id', appKey: 'secret-key', ...options });
     await chat.showConversations({ tags: ['consumer_app'], title: 'Message Us' });
     const calls = await sim.phone.calls('supportChat');
     expect(calls.map((c) => [c.op, c.args])).toEqual([
-      ['init', [{ appId: 'app-id' }]],
+      ['init', [{ appId: 'app-id', ...options }]],
       ['showConversations', [{ tags: ['consumer_app'], title: 'Message Us' }]],
     ]);
     await sim.phone.setSupportChat(false);

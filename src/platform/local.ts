@@ -178,7 +178,7 @@ function supportChat(channel: PhoneChannel): SupportChatFacility {
       return { available: available === true };
     },
     // the key stays in the app: the stand-in learns only that the chat was started
-    init: ({ appId }) => channel.record('supportChat', 'init', [{ appId }]),
+    init: ({ appKey: _key, ...options }) => channel.record('supportChat', 'init', [options]),
     setUser: record('setUser'),
     setUserProperties: record('setUserProperties'),
     clearUser: record('clearUser'),

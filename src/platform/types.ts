@@ -184,10 +184,22 @@ export interface SupportChatUser {
   phoneCountryCode: string;
 }
 
+/** The chat's set-up: its credentials and what the rider may use in it. */
+export interface SupportChatOptions {
+  appId: string;
+  appKey: string;
+  /** the rider may attach pictures from the gallery */
+  gallerySelectionEnabled: boolean;
+  /** the rider may take a picture with the camera */
+  cameraCaptureEnabled: boolean;
+  /** the support agent's name and picture are shown */
+  teamMemberInfoVisible: boolean;
+}
+
 export interface SupportChatFacility {
   /** whether the chat can be used on this phone; checked before each use */
   isAvailable(): Promise<{ available: boolean }>;
-  init(options: { appId: string; appKey: string }): Promise<void>;
+  init(options: SupportChatOptions): Promise<void>;
   setUser(user: SupportChatUser): Promise<void>;
   setUserProperties(properties: Record<string, string>): Promise<void>;
   clearUser(): Promise<void>;

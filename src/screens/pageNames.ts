@@ -8,6 +8,7 @@ export const PAGE_NAMES = [
   'location',
   'notification',
   'onboarding',
+  'ad-details',
   'ontheway',
   'contact-list',
   'payment-form',

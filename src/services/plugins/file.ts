@@ -1,13 +1,9 @@
 import type { AppContext } from '../../core/context';
-import type { PageName } from '../../screens/pageNames';
 import { FILE_MISSING, type FileDirectory } from '../../platform/types';
 import { DeviceService, attempt, describe } from './deviceService';
 
 export const SESSION_FILE = 'app.session.token.txt';
 export const ONBOARDING_FILE = 'app.session.onboarding.txt';
-
-/** The onboarding page; the registry names it once the page exists. */
-const ONBOARDING_PAGE = 'onboarding' as PageName;
 
 const isMissing = (err: unknown) => (err as { code?: unknown } | null)?.code === FILE_MISSING;
 
@@ -102,7 +98,7 @@ export class FileService extends DeviceService {
     } catch {
       mark = undefined;
     }
-    if (!mark) page.store.commit('navigation/push', { page: ONBOARDING_PAGE });
+    if (!mark) page.store.commit('navigation/push', { page: 'onboarding' });
   }
 
   /** A file's text; undefined when it does not exist or holds no text. */

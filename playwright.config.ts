@@ -3,6 +3,8 @@ import { execSync } from 'node:child_process';
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const SIM_PORT = 8787;
+/** The phone's stored files after a first start (written by the set-up project). */
+const ONBOARDED_STATE = 'e2e/.state/onboarded.json';
 
 const launchOptions = {
   executablePath: chromium,
@@ -30,16 +32,25 @@ export default defineConfig({
   },
   projects: [
     {
-      name: 'android',
+      // a first start, once: the tests begin with the onboarding pages seen (a test can start afresh)
+      name: 'onboarded',
+      testMatch: /onboarded\.setup\.ts$/,
       use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions },
     },
     {
+      name: 'android',
+      dependencies: ['onboarded'],
+      use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions, storageState: ONBOARDED_STATE },
+    },
+    {
       name: 'ios',
+      dependencies: ['onboarded'],
       use: {
         ...devices['iPhone 14'],
         browserName: 'chromium',
         defaultBrowserType: 'chromium',
         launchOptions,
+        storageState: ONBOARDED_STATE,
       },
     },
   ],

@@ -56,7 +56,12 @@ export default defineConfig(({ mode }) => {
 /** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
 function buildPages(local: boolean) {
   const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
-  return { main: page('./index.html'), ...(local ? { 'map-check': page('./e2e/pages/map.html') } : {}) };
+  return {
+    main: page('./index.html'),
+    ...(local
+      ? { 'map-check': page('./e2e/pages/map.html'), 'html-check': page('./e2e/pages/html.html') }
+      : {}),
+  };
 }
 
 /** Unit tests run against the local configuration with fixed, fake secrets. */

@@ -153,3 +153,55 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     await expect.poll(() => stackIds(page)).toEqual(shown);
   });
 }
+
+/** The phone's return to the foreground, as the web view reports it. */
+const resume = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+test.describe('returns to the foreground', () => {
+  // signed out, the ride checks of a return to the foreground are refused by the gateway
+  test.use({ allowConsole: [/status of 401 \(Unauthorized\)/] });
+
+  test('an outdated build shows the forced-update dialog, which nothing closes', async ({ page }) => {
+    await sim.setReply({
+      path: '/gw/appsettings',
+      body: { ForceUpdateConsumerToVersion: '9.0.0', ForceUpdateAndroidConsumerToVersion: '9.0.0' },
+    });
+    await page.goto('/');
+    const dialog = page.getByTestId('force-update-modal');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('New Version Available');
+    await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeVisible();
+
+    await page.mouse.click(5, 5);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.keyboard.press('Escape');
+    await resume(page);
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
+  });
+
+  test('a return to the foreground loads the ad again and shows the new one', async ({ page }) => {
+    const adPath = '/gw/v1/ads/brand/5/consumer';
+    await page.goto('/');
+    await expectPagesShown(page, 1);
+    await expect.poll(async () => (await sim.log({ path: adPath })).length).toBe(1);
+    const title = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __tarvelo: { store: { state: { adMarketing: { excerpt: { title: string } } } } };
+            }
+          ).__tarvelo.store.state.adMarketing.excerpt.title,
+      );
+    await expect.poll(title).toBe('Fly out for less');
+
+    await sim.setReply({ path: adPath, body: { tooltipTitle: 'Summer deal', mainTitle: 'Summer deal' } });
+    await resume(page);
+    await expect.poll(async () => (await sim.log({ path: adPath })).length).toBe(2);
+    await expect.poll(title).toBe('Summer deal');
+    await expect(page.getByTestId('force-update-modal')).toBeHidden();
+  });
+});

@@ -127,7 +127,11 @@ describe('rider data on the stand-in', () => {
     expect(airlines.map((a) => a.code)).toEqual(['NW', 'PC', 'SL', 'TA']);
     expect(airlines[0]).toEqual({ code: 'NW', name: 'Northwind Air', terminalInfo: '1' });
     expect((await get('/geofences/999/airlines')).status).toBe(404);
-    expect((await get('/ads/brand/5/consumer')).body).toMatchObject({ tooltipTitle: expect.any(String) });
+    expect((await get('/ads/brand/5/consumer')).body).toMatchObject({
+      tooltipTitle: expect.any(String),
+      tooltipImage: expect.stringMatching(/^http:\/\/[^/]+\/assets\/images\/.+\.svg$/),
+      mainImage: expect.stringMatching(/^http:\/\/[^/]+\/assets\/images\/.+\.svg$/),
+    });
     expect((await get('/ads/brand/6/consumer')).body).toEqual({ error: { message: 'No advertisement.' } });
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { assetUrl } from '../assets.ts';
 import { fail, type SimPluginOptions } from '../context.ts';
 import type { Geofence, Reservation, TripList, TripPlace } from '../data.ts';
 
@@ -202,6 +203,10 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
   app.get('/ads/brand/:brandId/consumer', async (request, reply) => {
     const id = queryInt((request.params as { brandId: string }).brandId, 1);
     const ad = id === null ? undefined : data.ads.get(id);
-    return ad ?? fail(reply, 404, 'No advertisement.');
+    if (!ad) return fail(reply, 404, 'No advertisement.');
+    // pictures are kept as paths on the asset host and sent as its addresses
+    const picture = (path: string) =>
+      /^[a-z]+:/i.test(path) || path === '' ? path : assetUrl(request, path);
+    return { ...ad, tooltipImage: picture(ad.tooltipImage), mainImage: picture(ad.mainImage) };
   });
 };

@@ -1,0 +1,110 @@
+import { expect, test } from './fixtures';
+import { commit, expectPagesShown, sim, stackPages } from './helpers';
+
+const AD_PATH = '/gw/v1/ads/brand/5/consumer';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+test.describe('on a first start', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('the onboarding pages show once, walk to DONE, and not after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expectPagesShown(page, 2);
+    expect(await stackPages(page)).toEqual(['app-splitter', 'onboarding']);
+    const onboarding = page.locator('ion-nav > [data-page-id]').last();
+    await expect(onboarding.getByRole('heading', { name: 'Welcome to Farrowly!' })).toBeVisible();
+    const forward = onboarding.getByTestId('onboarding-forward');
+    for (let i = 0; i < 4; i++) await forward.click();
+    await expect(forward).toHaveText('DONE');
+    await expect(onboarding.getByRole('button', { name: 'Start Booking My Reservation' })).toBeVisible();
+    await onboarding.getByRole('button', { name: 'Slide 2' }).click();
+    await expect(onboarding.getByRole('heading', { name: 'Need a ride to the Airport?' })).toBeInViewport();
+    await expect(forward).toHaveText('NEXT');
+    await onboarding.getByTestId('onboarding-skip').click();
+    await expectPagesShown(page, 1);
+
+    await sim.clearLog();
+    await page.reload();
+    // the ad is the ready handler's last step, after the onboarding test
+    await expect.poll(async () => (await sim.log({ path: AD_PATH })).length).toBe(1);
+    await page.waitForTimeout(300);
+    await expectPagesShown(page, 1);
+    expect(await stackPages(page)).toEqual(['app-splitter']);
+  });
+});
+
+test('the ad page shows the ad, runs nothing of its body, and opens its web link outside the app', async ({
+  page,
+  context,
+}) => {
+  await sim.setReply({
+    path: AD_PATH,
+    body: {
+      tooltipImage: '',
+      tooltipTitle: 'Spring deal',
+      tooltipDescription: '20% off',
+      mainImage: 'javascript:alert(1)',
+      mainHeader: 'Offers',
+      mainTitle: 'Spring deal',
+      mainBody:
+        '<p>Ride for <b>less</b>.</p><img src=x onerror="window.adRan=1"><script>window.adRan=2</script>' +
+        '<iframe src="javascript:parent.adRan=3"></iframe><a href="javascript:window.adRan=4">tap</a>',
+      ctaText: 'Book now',
+      ctaLink: 'https://tarvelo.example/spring',
+    },
+  });
+  await context.route('https://tarvelo.example/**', (route) => route.fulfill({ body: 'spring' }));
+  page.on('dialog', (dialog) => void dialog.dismiss());
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await expect.poll(async () => (await sim.log({ path: AD_PATH })).length).toBe(1);
+  await commit(page, 'navigation/push', { page: 'ad-details' });
+  await expectPagesShown(page, 2);
+
+  const ad = page.locator('ion-nav > [data-page-id]').last();
+  await expect(ad.locator('ion-title')).toHaveText('Offers');
+  await expect(ad.getByTestId('ad-title')).toHaveText('Spring deal');
+  await expect(ad.getByTestId('ad-body')).toContainText('Ride for less.');
+  await expect(ad.getByTestId('ad-picture')).toHaveCount(0);
+  await ad.getByTestId('ad-body').getByText('tap').click();
+  await page.waitForTimeout(200);
+  expect(await page.evaluate(() => (window as unknown as { adRan?: number }).adRan)).toBeUndefined();
+  expect(await ad.getByTestId('ad-body').locator('script, iframe, [onerror]').count()).toBe(0);
+
+  const [popup] = await Promise.all([context.waitForEvent('page'), ad.getByTestId('ad-cta').click()]);
+  await popup.waitForLoadState();
+  expect(popup.url()).toBe('https://tarvelo.example/spring');
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(await stackPages(page)).toEqual(['app-splitter', 'ad-details']);
+});
+
+test('the sanitiser keeps formatting and drops scripts, handlers, frames and script links', async ({
+  page,
+}) => {
+  await page.goto('/e2e/pages/html.html');
+  await expect(page.locator('body')).toHaveAttribute('data-ready', 'true');
+  const cases: Array<[string, string]> = [
+    ['<p>Hi <em>there</em></p>', '<p>Hi <em>there</em></p>'],
+    ['<img src=x onerror="alert(1)">', '<img>'],
+    ['<script>alert(1)</script><b>x</b>', '<b>x</b>'],
+    ['<iframe src="https://evil.example"></iframe>x', 'x'],
+    ['<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
+    ['<form action="https://evil.example"><input></form>', '<input>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://tarvelo.example/a">x</a>',
+      '<a href="https://tarvelo.example/a" target="_blank" rel="noopener noreferrer">x</a>',
+    ],
+    ['<img src="https://cdn.example/a.png" srcset="x 1x">', '<img src="https://cdn.example/a.png">'],
+    ['<svg><a xlink:href="javascript:alert(1)">x</a></svg>', '<svg><a>x</a></svg>'],
+  ];
+  const results = await page.evaluate(
+    (inputs) =>
+      inputs.map((html) => (window as unknown as { sanitizeHtml(h: string): string }).sanitizeHtml(html)),
+    cases.map(([html]) => html),
+  );
+  expect(results).toEqual(cases.map(([, safe]) => safe));
+});

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config';
 import { FakePhone } from '../platform/fake';
-import type { FacilityName, Platform } from '../platform/types';
+import type { FacilityName } from '../platform/types';
 import { adService } from '../services/adService';
 import { reservationService } from '../services/reservationService';
 import { recordingTransport, type RecordedRequest } from '../test/transport';
@@ -72,7 +72,6 @@ describe('the ready handler', () => {
   ) {
     const { plugins } = context;
     const steps: Array<[object, string, string]> = [
-      [pendingSteps, 'presentSupportChat', 'support chat'],
       [plugins.device, 'init', 'device facts'],
       [pendingSteps, 'firebaseInit', 'push set-up'],
       [plugins.network, 'init', 'offline warning'],
@@ -96,10 +95,11 @@ describe('the ready handler', () => {
   it('sets the support chat up, arms the timer, then starts every step in order without waiting', async () => {
     const { context, phone } = startApp({});
     const order: string[] = [];
-    spyOnSteps(context, order, { 'support chat': async (p: Platform) => p.supportChat });
+    spyOnSteps(context, order);
     onReady(context);
+    // the chat's presence is asked first
+    expect(phone.calls[0]).toMatchObject({ facility: 'supportChat', op: 'isAvailable' });
     expect(order).toEqual([
-      'support chat (no timer yet)',
       'device facts',
       'push set-up',
       'offline warning',
@@ -126,8 +126,12 @@ describe('the ready handler', () => {
     expect(phone.listenerCount('resume')).toBe(1);
   });
 
-  it('runs every other step on a phone without the support chat, and a failing step stops none', async () => {
-    const { context, phone } = startApp({ without: ['supportChat'] });
+  it.each([
+    ['without the support chat', true],
+    ['while the support chat cannot be used', false],
+  ])('runs every other step %s, and a failing step stops none', async (_, absent) => {
+    const { context, phone } = startApp({ without: absent ? ['supportChat'] : [] });
+    if (!absent) phone.platform.supportChat!.isAvailable = async () => ({ available: false });
     const order: string[] = [];
     spyOnSteps(context, order, {
       'device facts': () => {
@@ -137,8 +141,8 @@ describe('the ready handler', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     onReady(context);
     await settled();
-    expect(order).toHaveLength(10);
-    expect(phone.callsOf('supportChat')).toEqual([]);
+    expect(order).toHaveLength(9);
+    expect(phone.callsOf('supportChat', 'init')).toEqual([]);
     expect(console.error).toHaveBeenCalledOnce();
   });
 

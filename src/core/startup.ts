@@ -1,7 +1,7 @@
 import { compareVersions } from 'compare-versions';
 import { adService } from '../services/adService';
 import { reservationService } from '../services/reservationService';
-import type { Platform, SupportChatFacility } from '../platform/types';
+import { presentSupportChat } from '../services/supportChat';
 import type { AppContext } from './context';
 
 /** What the ready handler keeps for the app's lifetime. */
@@ -20,7 +20,6 @@ export const TIMER_STEP_DELAY = 1000;
  * their place so the order stays as it will be.
  */
 export const pendingSteps = {
-  presentSupportChat: async (_platform: Platform): Promise<SupportChatFacility | undefined> => undefined,
   firebaseInit: (_app: AppContext): unknown => undefined,
   onNotification: (_app: AppContext): unknown => undefined,
   watchToken: (_app: AppContext): unknown => undefined,
@@ -70,7 +69,7 @@ export function requiredVersionSetting(app: AppContext): string {
 
 /** Sets the support chat up with the build's credentials, when the phone has it. */
 async function initSupportChat(app: AppContext): Promise<void> {
-  const chat = await pendingSteps.presentSupportChat(app.platform);
+  const chat = await presentSupportChat(app.platform);
   if (!chat) return;
   const { appId, appKey } = app.config.supportChat;
   await chat.init({

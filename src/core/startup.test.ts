@@ -92,7 +92,7 @@ describe('the ready handler', () => {
     }
   }
 
-  it('sets the support chat up, arms the timer, then starts every step in order without waiting', async () => {
+  it('sets the support chat up, arms the timer, then starts every step in order without waiting on any', async () => {
     const { context, phone } = startApp({});
     const order: string[] = [];
     spyOnSteps(context, order);
@@ -101,7 +101,6 @@ describe('the ready handler', () => {
     expect(phone.calls[0]).toMatchObject({ facility: 'supportChat', op: 'isAvailable' });
     expect(order).toEqual([
       'device facts',
-      'push set-up',
       'offline warning',
       'push handler',
       'token watch',
@@ -110,7 +109,13 @@ describe('the ready handler', () => {
       'ad',
       'resume watch',
     ]);
+    // the push set-up reads the platform, so it comes once the device facts are stored
+    let platformSeen: string | undefined;
+    vi.mocked(pendingSteps.firebaseInit).mockImplementation(() => {
+      platformSeen = context.store.state.device.platform;
+    });
     await settled();
+    expect(platformSeen).toBe('Android');
     const { appKey } = context.config.supportChat;
     expect(phone.callsOf('supportChat', 'init').map((c) => c.args)).toEqual([
       [

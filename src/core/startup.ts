@@ -81,15 +81,15 @@ async function initSupportChat(app: AppContext): Promise<void> {
   });
 }
 
-/** Runs one start-up step; a failure is logged and the next steps still run. */
-function start(what: string, step: () => unknown): void {
+/** Runs one start-up step; a failure is logged and the next steps still run. Resolves when it has ended. */
+function start(what: string, step: () => unknown): Promise<void> {
   const failed = (err: unknown) =>
     console.error(`startup: ${what} failed:`, err instanceof Error ? err.message : err);
   try {
-    const result = step();
-    if (result instanceof Promise) result.catch(failed);
+    return Promise.resolve(step()).then(() => undefined, failed);
   } catch (err) {
     failed(err);
+    return Promise.resolve();
   }
 }
 
@@ -122,8 +122,9 @@ export function onReady(app: AppContext): StartupValues {
   const values: StartupValues = { appVersion: app.config.version, requiredVersion: '' };
   setTimeout(() => timerStep(app, values), TIMER_STEP_DELAY);
 
-  start('the device facts', () => plugins.device.init(app));
-  start('the push set-up', () => pendingSteps.firebaseInit(app));
+  const factsStored = start('the device facts', () => plugins.device.init(app));
+  // the push set-up reads the device's platform, so it waits for the facts
+  void factsStored.then(() => start('the push set-up', () => pendingSteps.firebaseInit(app)));
   start('the offline warning', () => plugins.network.init(app));
   start('the push handler', () => pendingSteps.onNotification(app));
   start('the push token watch', () => pendingSteps.watchToken(app));
@@ -131,6 +132,6 @@ export function onReady(app: AppContext): StartupValues {
   start('the onboarding pages', () => plugins.file.showOnboarding(app));
   start('the current ad', () => adService.getCurrentAd(app));
 
-  start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values)));
+  void start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values)));
   return values;
 }

@@ -66,6 +66,8 @@ export interface SimControl {
   dispatchConnections(): Promise<number>;
   /** starts a session with that token for the seeded rider with that e-mail */
   openSession(token: string, email: string): Promise<void>;
+  /** starts a session with that token for the seeded corporate account with that user name */
+  openCorporateSession(token: string, username: string): Promise<void>;
   phone: PhoneControl;
 }
 
@@ -125,6 +127,9 @@ export function simControl(baseUrl: string): SimControl {
     },
     async openSession(token, email) {
       await call('POST', '/session', { token, email });
+    },
+    async openCorporateSession(token, username) {
+      await call('POST', '/session', { token, username });
     },
     phone: {
       async setDevice(device) {

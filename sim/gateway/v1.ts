@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { fail, type SimPluginOptions } from '../context.ts';
+import { accountRoutes } from './account.ts';
 import { airportRoutes } from './airports.ts';
 import { bookingRoutes } from './booking.ts';
 import { flightRoutes } from './flights.ts';
@@ -22,4 +23,5 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
     if (brandId !== sim.data.brand.id) return fail(reply, 400, 'Unknown brand.');
     return {};
   });
+  app.register(accountRoutes, { sim });
 };

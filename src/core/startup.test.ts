@@ -7,14 +7,7 @@ import { reservationService } from '../services/reservationService';
 import { recordingTransport, type RecordedRequest } from '../test/transport';
 import { createAppContext, type AppContext } from './context';
 import type { Transport } from './gateway';
-import {
-  defaultAsapChoice,
-  isOutdated,
-  onReady,
-  pendingSteps,
-  resumeHandler,
-  TIMER_STEP_DELAY,
-} from './startup';
+import { defaultAsapChoice, isOutdated, onReady, resumeHandler, TIMER_STEP_DELAY } from './startup';
 
 const SETTINGS_URL = `${appConfig.gateway.old}/appsettings`;
 
@@ -73,11 +66,11 @@ describe('the ready handler', () => {
     const { plugins } = context;
     const steps: Array<[object, string, string]> = [
       [plugins.device, 'init', 'device facts'],
-      [pendingSteps, 'firebaseInit', 'push set-up'],
+      [plugins.firebase, 'init', 'push set-up'],
       [plugins.network, 'init', 'offline warning'],
-      [pendingSteps, 'onNotification', 'push handler'],
-      [pendingSteps, 'watchToken', 'token watch'],
-      [pendingSteps, 'restoreSession', 'session restore'],
+      [plugins.firebase, 'onNotification', 'push handler'],
+      [plugins.firebase, 'watchToken', 'token watch'],
+      [plugins.file, 'restoreSession', 'session restore'],
       [plugins.file, 'showOnboarding', 'onboarding'],
       [adService, 'getCurrentAd', 'ad'],
       [plugins.events, 'onResume', 'resume watch'],
@@ -111,7 +104,7 @@ describe('the ready handler', () => {
     ]);
     // the push set-up reads the platform, so it comes once the device facts are stored
     let platformSeen: string | undefined;
-    vi.mocked(pendingSteps.firebaseInit).mockImplementation(() => {
+    vi.mocked(context.plugins.firebase.init).mockImplementation(async () => {
       platformSeen = context.store.state.device.platform;
     });
     await settled();
@@ -280,7 +273,9 @@ describe('the resume handler', () => {
     vi.spyOn(adService, 'getCurrentAd').mockImplementation(() => void order.push('ad'));
     vi.spyOn(reservationService, 'getOngoingRsvp').mockImplementation(() => void order.push('ongoing'));
     vi.spyOn(reservationService, 'getUnratedRsvp').mockImplementation(() => void order.push('unrated'));
-    vi.spyOn(pendingSteps, 'restoreSession').mockImplementation(() => void order.push('session'));
+    vi.spyOn(context.plugins.file, 'restoreSession').mockImplementation(
+      async () => void order.push('session'),
+    );
     context.store.subscribe((m) => order.push(m.type));
     resumeHandler(context, { appVersion: '2.4.0', requiredVersion: '2.5.0' });
     expect(order).toEqual(['ad', 'ongoing', 'unrated', 'session', 'forceUpdate/show']);

@@ -15,17 +15,6 @@ export interface StartupValues {
 /** The delay between the ready handler and the timer step; it gives the app settings time to arrive. */
 export const TIMER_STEP_DELAY = 1000;
 
-/**
- * Calls into services that are not part of this build yet. Each does nothing; start-up calls them in
- * their place so the order stays as it will be.
- */
-export const pendingSteps = {
-  firebaseInit: (_app: AppContext): unknown => undefined,
-  onNotification: (_app: AppContext): unknown => undefined,
-  watchToken: (_app: AppContext): unknown => undefined,
-  restoreSession: (_app: AppContext): unknown => undefined,
-};
-
 const DOTTED = /^\d+(\.\d+)*$/;
 
 /** A dotted version number ("2.4.0") from a setting; anything else reads as none. */
@@ -108,10 +97,11 @@ export function timerStep(app: AppContext, values: StartupValues): void {
 
 /** Each return to the foreground: the ad, the ongoing and unrated rides, the session, the version test. */
 export function resumeHandler(app: AppContext, values: StartupValues): void {
+  const { plugins } = app;
   start('the current ad', () => adService.getCurrentAd(app));
   start('the ongoing ride', () => reservationService.getOngoingRsvp(app));
   start('the unrated ride', () => reservationService.getUnratedRsvp(app));
-  start('the session restore', () => pendingSteps.restoreSession(app));
+  start('the session restore', () => plugins.file.restoreSession(app));
   forcedUpdateTest(app, values.appVersion, values.requiredVersion);
 }
 
@@ -124,11 +114,11 @@ export function onReady(app: AppContext): StartupValues {
 
   const factsStored = start('the device facts', () => plugins.device.init(app));
   // the push set-up reads the device's platform, so it waits for the facts
-  void factsStored.then(() => start('the push set-up', () => pendingSteps.firebaseInit(app)));
+  void factsStored.then(() => start('the push set-up', () => plugins.firebase.init(app)));
   start('the offline warning', () => plugins.network.init(app));
-  start('the push handler', () => pendingSteps.onNotification(app));
-  start('the push token watch', () => pendingSteps.watchToken(app));
-  start('the session restore', () => pendingSteps.restoreSession(app));
+  start('the push handler', () => plugins.firebase.onNotification(app));
+  start('the push token watch', () => plugins.firebase.watchToken(app));
+  start('the session restore', () => plugins.file.restoreSession(app));
   start('the onboarding pages', () => plugins.file.showOnboarding(app));
   start('the current ad', () => adService.getCurrentAd(app));
 

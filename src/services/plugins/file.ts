@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/context';
 import { FILE_MISSING, type FileDirectory } from '../../platform/types';
 import { DeviceService, attempt, describe } from './deviceService';
+import { restoreStoredSession } from './sessionRestore';
 
 export const SESSION_FILE = 'app.session.token.txt';
 export const ONBOARDING_FILE = 'app.session.onboarding.txt';
@@ -77,6 +78,14 @@ export class FileService extends DeviceService {
       console.warn(`file: the session could not be read: ${describe(err)}`);
     }
     return undefined;
+  }
+
+  /**
+   * Signs the stored session back in: the gateway says whose the token is, and the rider's data is
+   * loaded. Without a stored token nothing is sent. The stored token is never rewritten here.
+   */
+  async restoreSession(page: AppContext): Promise<void> {
+    restoreStoredSession(page, await this.readSession());
   }
 
   /** Marks the onboarding pages as seen; a failure is only logged. */

@@ -1,9 +1,9 @@
 import type { AppContext } from '../../core/context';
 import { ContactsService } from './contacts';
 import { DeviceInfoService } from './device';
-import { DeviceService, describe } from './deviceService';
 import { EventsService } from './events';
 import { FileService } from './file';
+import { FirebaseService } from './firebase';
 import { locationService } from '../locationService';
 import { GeolocationService } from './geolocation';
 import { NetworkService } from './network';
@@ -14,30 +14,11 @@ export {
   DeviceInfoService,
   EventsService,
   FileService,
+  FirebaseService,
   GeolocationService,
   NetworkService,
   ShareService,
 };
-
-/** `$plugins.firebase`: push messages and analytics; its other operations come with the push work. */
-export class FirebaseService extends DeviceService {
-  /** Detaching from push messages is the gateway's part (sign-out posts a null token): nothing here. */
-  unregister(): void {}
-
-  /** Sets the analytics screen name; a phone without analytics does nothing. */
-  setScreenName(screenName: string): void {
-    this.platform.analytics
-      ?.setCurrentScreen({ screenName })
-      .catch((err: unknown) => console.warn(`analytics: the screen name was not set: ${describe(err)}`));
-  }
-
-  /** Logs one analytics event with its parameters. */
-  logEvent(name: string, params: Record<string, unknown>): void {
-    this.platform.analytics
-      ?.logEvent({ name, params })
-      .catch((err: unknown) => console.warn(`analytics: ${name} was not logged: ${describe(err)}`));
-  }
-}
 
 /** Logs a screen name and, right after it, its event, as a page view. */
 export function logPageView(plugins: Plugins, screenName: string, event: string): void {

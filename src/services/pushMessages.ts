@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/context';
+import { hasOwn } from '../core/hasOwn';
 import { readAmount } from '../core/money';
 import { toReservationId, type ReservationId } from '../store/records';
 import { field, isFailure, isRecord, pathId, readAmountOr0, readText, tokenOf } from './replies';
@@ -17,9 +18,6 @@ export function readPushMessage(payload: unknown): PushMessage | null {
   for (const [key, value] of Object.entries(payload)) if (typeof value === 'string') message[key] = value;
   return message;
 }
-
-const has = (payload: Record<string, unknown>, key: string) =>
-  Object.prototype.hasOwnProperty.call(payload, key);
 
 /** A flag counts only when its text is exactly "true". */
 const flag = (message: PushMessage, key: string) => message[key] === 'true';
@@ -187,11 +185,11 @@ function onStatus(page: AppContext, status: string, id: ReservationId, message: 
 export function handlePushMessage(page: AppContext, payload: unknown): void {
   const message = readPushMessage(payload);
   if (!message || !isRecord(payload)) return;
-  if (has(payload, 'NID')) {
+  if (hasOwn(payload, 'NID')) {
     PushEventProcessor.process(page, message);
     return;
   }
-  if (has(payload, 'asap')) {
+  if (hasOwn(payload, 'asap')) {
     onAsapAnswer(page, message);
     return;
   }

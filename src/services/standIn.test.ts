@@ -1,42 +1,25 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { Settings } from 'luxon';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { appConfig } from '../config';
-import type { AppConfig } from '../config';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { createAppContext } from '../core/context';
-import { simControl } from '../../sim/client.ts';
 import { SEED_RIDER, SEED_TRAVELLER } from '../../sim/data.ts';
-import { createSim } from '../../sim/server.ts';
 import { FakePhone } from '../platform/fake';
 import { emptyUser } from '../store/modules/user';
 import { flush } from '../test/services';
+import { useStandIn } from '../test/standIn';
 import { adService } from './adService';
 import { cardService } from './cardService';
 import { locationService } from './locationService';
 import { notificationService } from './notificationService';
 import { reservationService } from './reservationService';
 
-let sim: FastifyInstance;
-let base = '';
-
-beforeAll(async () => {
-  sim = createSim({ now: () => new Date('2026-07-15T19:00:00Z') });
-  await sim.listen({ host: '127.0.0.1', port: 0 });
-  base = `http://127.0.0.1:${(sim.server.address() as AddressInfo).port}`;
-});
-afterAll(() => sim.close());
-
+const standIn = useStandIn();
 /** The configuration of the local build, pointed at this test's stand-in. */
-function config(): AppConfig {
-  const moved = JSON.parse(JSON.stringify(appConfig).replaceAll('http://127.0.0.1:8787', base)) as AppConfig;
-  return { ...moved, hereApi: { key: sim.sim.data.hereApiKey } };
-}
+const config = () => standIn.config();
 
 async function signedIn(email: string) {
   const token = `CAPP-${crypto.randomUUID()}`;
-  await simControl(base).openSession(token, email);
+  await standIn.control().openSession(token, email);
   const app = createAppContext(config(), { platform: new FakePhone().platform, toast: () => {} });
   app.store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token });
   return app;
@@ -53,10 +36,10 @@ async function settled() {
 describe('the data services against the stand-in', () => {
   it("loads the first page of each trip list in order, then each trip's extras", async () => {
     const app = await signedIn(SEED_RIDER.email);
-    await simControl(base).clearLog();
+    await standIn.control().clearLog();
     reservationService.getReservations(app, 'all');
     await settled();
-    const log = await simControl(base).log({ path: '/gw/v1/me/reservations/*' });
+    const log = await standIn.control().log({ path: '/gw/v1/me/reservations/*' });
     const lists = log.filter((e) => /\/(upcoming|past|cancelled)$/.test(e.path));
     expect(lists.map((e) => e.path.split('/').pop())).toEqual(['upcoming', 'past', 'cancelled']);
     expect(lists[0].query).toMatch(/^token=CAPP-[0-9a-f-]{36}&pageNum=1&pageSize=20&brandId=5$/);
@@ -82,7 +65,7 @@ describe('the data services against the stand-in', () => {
       reservationService.getReservations(app, 'upcoming');
       await settled();
       const partner = app.store.state.reservations.upcoming.find((i) => i.id === 90103)!;
-      const row = sim.sim.data.reservations.find((r) => r.ID === 90103)!;
+      const row = standIn.server.sim.data.reservations.find((r) => r.ID === 90103)!;
       expect(partner.pickupMoment?.zoneName).toBe('America/New_York');
       expect(partner.pickupMoment?.toMillis()).toBe(Date.parse(row.pickupDate));
       times.push(`${partner.pickupDate} ${partner.pickupTime}`);

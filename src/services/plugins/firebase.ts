@@ -3,7 +3,7 @@ import type { ListenerHandle } from '../../platform/types';
 import { isUnavailable } from '../../platform/types';
 import { tokenOf } from '../replies';
 import { handlePushMessage } from '../pushMessages';
-import { DeviceService, describe } from './deviceService';
+import { DeviceService, attempt, describe } from './deviceService';
 
 export const ENABLE_NOTIFICATIONS_MESSAGE = 'Please enable notification for this app.';
 
@@ -38,21 +38,23 @@ export class FirebaseService extends DeviceService {
     const { push, analytics } = this.platform;
     if (push) {
       try {
-        const { receive } = await push.checkPermissions();
-        if (receive !== 'granted') await push.requestPermissions();
+        const { receive } = await attempt(() => push.checkPermissions());
+        if (receive !== 'granted') await attempt(() => push.requestPermissions());
       } catch (err) {
         this.warn('push permission', err);
       }
     }
     if (analytics) {
       try {
-        await analytics.isEnabled();
+        await attempt(() => analytics.isEnabled());
       } catch {
-        await analytics.setEnabled({ enabled: true }).catch((err: unknown) => this.warn('analytics', err));
+        await attempt(() => analytics.setEnabled({ enabled: true })).catch((err: unknown) =>
+          this.warn('analytics', err),
+        );
       }
-      await analytics
-        .setCrashCollectionEnabled({ enabled: true })
-        .catch((err: unknown) => this.warn('crash reports', err));
+      await attempt(() => analytics.setCrashCollectionEnabled({ enabled: true })).catch((err: unknown) =>
+        this.warn('crash reports', err),
+      );
     }
   }
 
@@ -80,14 +82,14 @@ export class FirebaseService extends DeviceService {
   watchToken(page: AppContext): void {
     const push = this.platform.push;
     if (!push) return;
-    this.tokenWatch ??= push
-      .addListener('tokenReceived', ({ token }) => this.onToken(page, token))
-      .catch((err: unknown) => {
-        this.warn('push token watch', err);
-        return null;
-      });
-    push.getToken().then(
-      ({ token }) => this.onToken(page, token),
+    this.tokenWatch ??= attempt(() =>
+      push.addListener('tokenReceived', (event) => this.onToken(page, event?.token)),
+    ).catch((err: unknown) => {
+      this.warn('push token watch', err);
+      return null;
+    });
+    attempt(() => push.getToken()).then(
+      (reply) => this.onToken(page, reply?.token),
       (err: unknown) => {
         if (isUnavailable(err)) return;
         console.warn(`push: no token: ${describe(err)}`);
@@ -100,18 +102,18 @@ export class FirebaseService extends DeviceService {
   onNotification(page: AppContext): void {
     const push = this.platform.push;
     if (!push || this.messageWatch) return;
-    this.messageWatch = push
-      .addListener('notificationReceived', (payload) => {
+    this.messageWatch = attempt(() =>
+      push.addListener('notificationReceived', (payload) => {
         try {
           handlePushMessage(page, payload);
         } catch (err) {
           console.error('push: a message could not be handled', err);
         }
-      })
-      .catch((err: unknown) => {
-        this.warn('push messages', err);
-        return null;
-      });
+      }),
+    ).catch((err: unknown) => {
+      this.warn('push messages', err);
+      return null;
+    });
   }
 
   /** Detaching from push messages is the gateway's part (sign-out posts a null token): nothing here. */
@@ -178,7 +180,7 @@ export class FirebaseService extends DeviceService {
     const analytics = this.platform.analytics;
     if (!analytics) return;
     this.analyticsQueue = this.analyticsQueue.then(() =>
-      call(analytics).catch((err: unknown) => this.warn(`analytics ${op}`, err)),
+      attempt(() => call(analytics)).catch((err: unknown) => this.warn(`analytics ${op}`, err)),
     );
   }
 

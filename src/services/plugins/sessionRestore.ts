@@ -7,7 +7,8 @@ import { locationService } from '../locationService';
 import { notificationService } from '../notificationService';
 import { isFailure, isRecord, readId, readText, readTextOrNull } from '../replies';
 import { reservationService } from '../reservationService';
-import { describe } from './deviceService';
+import { presentSupportChat } from '../supportChat';
+import { attempt, describe } from './deviceService';
 
 /** The rider's data, every load started at once in this order; each writes its own module. */
 export function loadSet(page: AppContext): void {
@@ -83,39 +84,36 @@ function rejected(page: AppContext): void {
 
 const adaYes = (ada: unknown, key: string) => isRecord(ada) && ada[key] === 1;
 
-/** Tells the support chat, when the phone has one, who the rider is. */
-function setChatUser(
+/** Tells the support chat, when the phone has one that can be used, who the rider is. */
+async function setChatUser(
   page: AppContext,
   profile: GatewayReply,
   phone: { countryCode: string; phoneNumber: string },
-) {
-  const chat = page.platform.supportChat;
+): Promise<void> {
+  const chat = await presentSupportChat(page.platform);
   if (!chat) return;
   const id = String(profile.ID);
   const warn = (err: unknown) => console.warn(`support chat: the user could not be set: ${describe(err)}`);
-  chat.isAvailable().then(({ available }) => {
-    if (!available) return;
-    chat
-      .setUser({
-        externalId: id,
-        firstName: readText(profile.firstName),
-        lastName: readText(profile.lastName),
-        email: readText(profile.email),
-        phone: phone.phoneNumber,
-        phoneCountryCode: phone.countryCode,
-      })
-      .catch(warn);
-    chat
-      .setUserProperties({
-        userId: id,
-        is_consumer: 'true',
-        platform: page.store.state.device.platform === 'iOS' ? 'ios' : 'android',
-        phoneNumber: phone.phoneNumber,
-        countryCode: `+${phone.countryCode}`,
-        brand: page.brand.name,
-      })
-      .catch(warn);
-  }, warn);
+  await attempt(() =>
+    chat.setUser({
+      externalId: id,
+      firstName: readText(profile.firstName),
+      lastName: readText(profile.lastName),
+      email: readText(profile.email),
+      phone: phone.phoneNumber,
+      phoneCountryCode: phone.countryCode,
+    }),
+  ).catch(warn);
+  await attempt(() =>
+    chat.setUserProperties({
+      userId: id,
+      is_consumer: 'true',
+      platform: page.store.state.device.platform === 'iOS' ? 'ios' : 'android',
+      phoneNumber: phone.phoneNumber,
+      countryCode: `+${phone.countryCode}`,
+      brand: page.brand.name,
+    }),
+  ).catch(warn);
 }
 
 function restoreCustomer(page: AppContext, token: string, profile: GatewayReply): void {
@@ -142,7 +140,7 @@ function restoreCustomer(page: AppContext, token: string, profile: GatewayReply)
       photo: null,
     };
     store.commit('user/setLoggedInUser', user);
-    setChatUser(page, profile, phone);
+    void setChatUser(page, profile, phone);
     store.commit('reservationRequest/setADAWheelchair', wheelchair);
     store.commit('reservationRequest/setADAServiceDog', serviceDog);
     loadSet(page);

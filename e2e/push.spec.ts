@@ -83,6 +83,7 @@ test('a stored session starts signed in; push messages open live tracking and sh
   expect(JSON.stringify(await sim.phone.calls())).not.toContain(TOKEN);
 
   // close the menu, then the driver is on the way
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width - 20, height / 2);
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();

@@ -137,6 +137,23 @@ describe('the emulated phone through the local platform', () => {
     }
   });
 
+  it('reports analytics calls in the order they were made, the screen name before its event', async () => {
+    // the first report is held back a little: the second must still come after it
+    let first = true;
+    const slowFirst = async (url: string, init?: RequestInit) => {
+      if (first) {
+        first = false;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      return fetch(url, init);
+    };
+    const { analytics } = localPlatform(`${base}/phone`, slowFirst);
+    const screen = analytics!.setCurrentScreen({ screenName: 'Booking' });
+    const event = analytics!.logEvent({ name: 'start_booking', params: { content_type: 'page_view' } });
+    await Promise.all([screen, event]);
+    expect((await sim.phone.calls('analytics')).map((c) => c.op)).toEqual(['setCurrentScreen', 'logEvent']);
+  });
+
   it('keeps the phone channel out of the request log', async () => {
     await platform().device!.getInfo();
     expect(await sim.log()).toEqual([]);

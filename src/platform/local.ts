@@ -23,6 +23,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  */
 class PhoneChannel {
   private socket: WebSocket | null = null;
+  /** the last reported call, so the next one waits for it */
+  private recorded: Promise<unknown> = Promise.resolve();
   private readonly handlers = new Map<string, Set<(event: Record<string, unknown>) => void>>();
 
   constructor(
@@ -46,9 +48,11 @@ class PhoneChannel {
     return reply;
   }
 
-  /** Reports a call that only a test can see. */
+  /** Reports a call that only a test can see; calls reach the phone one after another, in order. */
   record(facility: string, op: string, args: unknown[]): Promise<void> {
-    return this.request('POST', '/calls', { facility, op, args }).then(() => undefined);
+    const sent = this.recorded.then(() => this.request('POST', '/calls', { facility, op, args }));
+    this.recorded = sent.catch(() => undefined);
+    return sent.then(() => undefined);
   }
 
   /** Listens to one kind of event of the phone; the socket opens with the first listener. */

@@ -268,25 +268,4 @@ describe('analytics', () => {
       { key: 'name', value: 'Ana Ruiz' },
     ]);
   });
-
-  it('calls reach the plugin in order even when one is slow', async () => {
-    const phone = new FakePhone();
-    const t = harness({ phone });
-    const analytics = phone.platform.analytics!;
-    const slow = analytics.setCurrentScreen;
-    const order: string[] = [];
-    analytics.setCurrentScreen = async (o) => {
-      await new Promise((r) => setTimeout(r, 20));
-      order.push(o.screenName);
-      return slow(o);
-    };
-    const log = analytics.logEvent;
-    analytics.logEvent = async (o) => {
-      order.push(o.name);
-      return log(o);
-    };
-    logStep(t.context, 'startBooking');
-    await new Promise((r) => setTimeout(r, 40));
-    expect(order).toEqual(['Booking', 'start_booking']);
-  });
 });

@@ -25,12 +25,11 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /**
  * `$plugins.firebase`: push messages and analytics. Every operation does nothing without the phone's
- * facility. Analytics calls reach the plugin one after another, in the order they were made.
+ * facility. Analytics calls go to the plugin at once, in the order they are made.
  */
 export class FirebaseService extends DeviceService {
   private tokenWatch: Promise<ListenerHandle | null> | null = null;
   private messageWatch: Promise<ListenerHandle | null> | null = null;
-  private analyticsQueue: Promise<void> = Promise.resolve();
 
   /** On iOS: asks for push permission unless granted, makes sure analytics collects, turns crash reports on. */
   async init(page: AppContext): Promise<void> {
@@ -179,9 +178,7 @@ export class FirebaseService extends DeviceService {
   ): void {
     const analytics = this.platform.analytics;
     if (!analytics) return;
-    this.analyticsQueue = this.analyticsQueue.then(() =>
-      attempt(() => call(analytics)).catch((err: unknown) => this.warn(`analytics ${op}`, err)),
-    );
+    attempt(() => call(analytics)).catch((err: unknown) => this.warn(`analytics ${op}`, err));
   }
 
   private warn(what: string, err: unknown): void {

@@ -20,12 +20,6 @@ export {
   ShareService,
 };
 
-/** Logs a screen name and, right after it, its event, as a page view. */
-export function logPageView(plugins: Plugins, screenName: string, event: string): void {
-  plugins.firebase.setScreenName(screenName);
-  plugins.firebase.logEvent(event, { content_type: 'page_view' });
-}
-
 /** `$plugins`: the device services. Each reaches the phone through the context's platform. */
 export interface Plugins {
   contacts: ContactsService;

@@ -1,6 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import { readWholeNumber } from '../../../core/appSettings';
-import { logPageView } from '../../../services/plugins';
+import { logStep } from '../../../services/analytics';
 import { isRecord } from '../../../store/setters';
 import type { AirportListItem } from '../../../store/records';
 
@@ -119,6 +119,6 @@ export function startHomePage(app: AppContext): ReturnType<typeof setTimeout> {
   void loadAirports(app);
   const timer = startCharterSwitch(app);
   void copySettings(app);
-  logPageView(app.plugins, 'Booking', 'start_booking');
+  logStep(app, 'startBooking');
   return timer;
 }

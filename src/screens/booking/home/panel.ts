@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import { airportPickupService } from '../../../services/airportPickupService';
-import { logPageView } from '../../../services/plugins';
+import { logStep } from '../../../services/analytics';
 import type { RootState } from '../../../store';
 import { emptyStop } from '../../../store/modules/home';
 import { hasPosition } from '../../../store/records';
@@ -48,7 +48,7 @@ export function removeDropoff(app: AppContext): void {
 export function enterServiceSelection(app: AppContext): void {
   app.store.commit('home/setPanelMode', 'service-selection');
   app.store.commit('home/setPanelHeight', SERVICE_SELECTION_HEIGHT);
-  logPageView(app.plugins, 'ServiceSelection', 'service_selection');
+  logStep(app, 'serviceSelection');
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import { nowIn } from '../../../core/dates';
+import { logStep } from '../../../services/analytics';
 import { earliestMark, isBeforeMark, markMessage, withinAirportHours } from './availability';
 import type { StepTwo } from './stepTwo';
 
@@ -16,16 +17,6 @@ function hasOngoingTrip(app: AppContext): boolean {
   return id != null && typeof status === 'string' && status !== '' && !/^completed?$/i.test(status);
 }
 
-/** Logs the review screen and its event, as a page view. */
-function logBookingReview(app: AppContext): void {
-  const analytics = app.platform.analytics;
-  if (!analytics) return;
-  analytics
-    .setCurrentScreen({ screenName: 'BookingReview' })
-    .then(() => analytics.logEvent({ name: 'booking_review', params: { content_type: 'page_view' } }))
-    .catch(() => console.warn('analytics: BookingReview was not logged'));
-}
-
 /** Signed out: the login page (the panel stays); signed in: the confirmation step. */
 function commonEnd(app: AppContext): NextStepResult {
   const { store } = app;
@@ -34,7 +25,7 @@ function commonEnd(app: AppContext): NextStepResult {
     return { to: 'login' };
   }
   store.commit('home/setPanelMode', 'confirmation');
-  logBookingReview(app);
+  logStep(app, 'bookingReview');
   return { to: 'confirmation' };
 }
 

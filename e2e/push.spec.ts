@@ -45,7 +45,10 @@ test('a stored session starts signed in; push messages open live tracking and sh
       .filter((e) => e.path.startsWith('/gw/v1/') || e.path.startsWith('/email/'))
       .map((e) => `${e.method} ${e.path}`);
   await expect.poll(async () => (await paths()).includes('POST /email/device/data')).toBe(true);
-  const gets = (await paths()).filter((p) => p.startsWith('GET') && !/\/me\/reservations\/\d+\//.test(p));
+  // the rider's own reads, not a trip's extras nor what the home page loads
+  const gets = (await paths()).filter(
+    (p) => /^GET \/gw\/v1\/(me\b|reservations\/asap)/.test(p) && !/\/me\/reservations\/\d+\//.test(p),
+  );
   expect(gets.slice(0, 2)).toEqual(['GET /gw/v1/me', 'GET /gw/v1/me/phones']);
   expect(gets.slice(2).sort()).toEqual(
     [

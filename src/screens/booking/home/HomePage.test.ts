@@ -75,6 +75,28 @@ describe('the home page', () => {
     wrapper.unmount();
   });
 
+  it('keeps the confirmation step and its state once the panel has reached the service step', async () => {
+    const { store, wrapper } = mountHome();
+    const stepThree = () => wrapper.find('[data-step="step-three"]');
+    expect(stepThree().exists()).toBe(false);
+    store.commit('home/setPanelMode', 'service-selection');
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(stepThree().exists()).toBe(true);
+    expect(stepThree().isVisible()).toBe(false);
+    store.commit('home/setPanelMode', 'confirmation');
+    await nextTick();
+    expect(stepThree().isVisible()).toBe(true);
+    await stepThree().get('[data-testid="ada-toggle"]').trigger('click');
+    store.commit('home/setPanelMode', 'service-selection');
+    await nextTick();
+    store.commit('home/setPanelMode', 'confirmation');
+    await nextTick();
+    expect(stepThree().get('[data-testid="ada-toggle"]').attributes('aria-expanded')).toBe('true');
+    wrapper.unmount();
+  });
+
   it('the menu button toggles the side menu; the back arrow walks back', async () => {
     const { store, wrapper } = mountHome();
     await wrapper.get('[data-testid="menu-button"]').trigger('click');

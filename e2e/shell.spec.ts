@@ -46,7 +46,7 @@ test('the menu opens from the home page and closes with a tap beside it; an entr
   expect(await stackPages(page)).toEqual(['app-splitter', 'login']);
   await expect.poll(() => menuOpen(page)).toBe(false);
   const login = page.locator('ion-nav > [data-page-id]').last();
-  await expect(login.locator('ion-title')).toHaveText('Login / Sign Up');
+  await expect(login.getByTestId('login-submit')).toHaveText('LOG IN');
   await login.locator('ion-back-button').click();
   await expectPagesShown(page, 1);
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();

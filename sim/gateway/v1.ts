@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { fail, type SimPluginOptions } from '../context.ts';
 import { accountRoutes } from './account.ts';
 import { airportRoutes } from './airports.ts';
+import { authRoutes } from './auth.ts';
 import { bookingRoutes } from './booking.ts';
 import { flightRoutes } from './flights.ts';
 import { riderDataRoutes } from './riderData.ts';
@@ -24,4 +25,5 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
     return {};
   });
   app.register(accountRoutes, { sim });
+  app.register(authRoutes, { sim });
 };

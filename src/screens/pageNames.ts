@@ -2,6 +2,8 @@
 export const PAGE_NAMES = [
   'app-splitter',
   'login',
+  'forgot-password',
+  'page-register',
   'account',
   'payment',
   'reservation',

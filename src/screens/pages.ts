@@ -25,7 +25,9 @@ const placeholder =
  */
 export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
-  login: placeholder('Menu.Login'),
+  login: () => import('./account/LoginPage.vue'),
+  'forgot-password': () => import('./account/ForgotPasswordPage.vue'),
+  'page-register': placeholder('Signup.Title'),
   account: placeholder('Account.Title'),
   payment: placeholder('Menu.Payments'),
   reservation: placeholder('Menu.Reservation'),

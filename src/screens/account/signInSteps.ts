@@ -1,0 +1,15 @@
+import type { AppContext } from '../../core/context';
+import type { LoggedInUser } from '../../store/records';
+
+/**
+ * The push and analytics steps of a sign-in, reached through one record so that they can be
+ * replaced in tests. They do nothing until the push and analytics services are in place.
+ */
+export const signInSteps = {
+  /** Fetches the push token and registers it for the signed-in rider. */
+  watchPushToken(_page: AppContext): void {},
+  /** The analytics screen and event of the booking's confirmation step. */
+  logBookingReview(_page: AppContext): void {},
+  /** The analytics user of a signed-in customer. */
+  setAnalyticsUser(_page: AppContext, _id: number, _user: LoggedInUser): void {},
+};

@@ -38,7 +38,7 @@ test('a page pushed through the store appears; its back button brings store and 
 }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'login' });
+  await commit(page, 'navigation/push', { page: 'payment' });
   await expectPagesShown(page, 2);
   expect(await stackPages(page)).toHaveLength(2);
 
@@ -50,7 +50,7 @@ test('a page pushed through the store appears; its back button brings store and 
 test('the device back action pops a page, and never the last one', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'login' });
+  await commit(page, 'navigation/push', { page: 'payment' });
   await expectPagesShown(page, 2);
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -63,7 +63,7 @@ test('the device back action pops a page, and never the last one', async ({ page
 test('store pops and resets move the screen', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  for (let i = 0; i < 3; i++) await commit(page, 'navigation/push', { page: 'login' });
+  for (let i = 0; i < 3; i++) await commit(page, 'navigation/push', { page: 'payment' });
   await expectPagesShown(page, 4);
   await commit(page, 'navigation/pop');
   await expectPagesShown(page, 3);
@@ -75,7 +75,7 @@ test('a swipe from the left edge goes back on iOS', async ({ page }, testInfo) =
   test.skip(testInfo.project.name !== 'ios', 'the swipe back is the iOS gesture');
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'login' });
+  await commit(page, 'navigation/push', { page: 'payment' });
   await expectPagesShown(page, 2);
 
   const { height, width } = page.viewportSize()!;
@@ -110,7 +110,7 @@ test('the back button shows on a pushed page and not on the first page; the iOS 
         setTimeout(() => resolve([...seen]), 800);
       }),
   );
-  await commit(page, 'navigation/push', { page: 'login' });
+  await commit(page, 'navigation/push', { page: 'payment' });
   await expectPagesShown(page, 2);
   await expect(pages.last().locator('ion-back-button')).toBeVisible();
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
@@ -125,7 +125,7 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
     await page.goto('/');
     await expectPagesShown(page, 1);
-    await commit(page, 'navigation/push', { page: 'login' });
+    await commit(page, 'navigation/push', { page: 'payment' });
     await expectPagesShown(page, 2);
     const closed = (await stackIds(page))[1];
 
@@ -133,20 +133,20 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     if (gesture === 'toolbar back') {
       await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
       await page.waitForTimeout(50);
-      await commit(page, 'navigation/push', { page: 'login' });
+      await commit(page, 'navigation/push', { page: 'payment' });
     } else {
       await page.mouse.move(5, height / 2);
       await page.mouse.down();
       for (let x = 20; x <= width * 0.4; x += 30) await page.mouse.move(x, height / 2);
       await page.waitForTimeout(50);
-      await commit(page, 'navigation/push', { page: 'login' });
+      await commit(page, 'navigation/push', { page: 'payment' });
       for (let x = width * 0.4; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
       await page.mouse.up();
     }
 
     await expectPagesShown(page, 2);
     const top = page.locator('ion-nav > [data-page-id]').last();
-    await expect(top.locator('ion-title')).toHaveText('Login / Sign Up');
+    await expect(top.locator('ion-title')).toHaveText('Payments');
     await expect(top.locator('ion-toolbar')).toBeVisible();
     const shown = await screenIds(page);
     expect(shown).not.toContain(closed);

@@ -249,6 +249,12 @@ describe('booking resumption', () => {
     await flush();
     expect(h.page.store.state.home.containers.panelMode).toBe(after);
     expect(h.steps.logBookingReview).toHaveBeenCalledTimes(logged);
+    expect(h.phone.callsOf('analytics', 'setCurrentScreen').map((c) => c.args[0])).toEqual(
+      logged ? [{ screenName: 'BookingReview' }] : [],
+    );
+    expect(h.phone.callsOf('analytics', 'logEvent').map((c) => c.args[0])).toEqual(
+      logged ? [{ name: 'booking_review', params: { content_type: 'page_view' } }] : [],
+    );
   });
 });
 

@@ -7,7 +7,6 @@ import { FakePhone } from '../../platform/fake';
 import { SESSION_FILE } from '../../services/plugins/file';
 import { flush } from '../../test/services';
 import { NO_REPLY, UNREADABLE_REPLY, login, signInKind } from './signIn';
-import { signInSteps } from './signInSteps';
 
 const GW = appConfig.gateway.url;
 
@@ -55,19 +54,35 @@ function harness(reply: unknown, { hold = false } = {}) {
     return new Promise((resolve) => (release = () => resolve(answer(reply))));
   };
   const phone = new FakePhone();
-  const page = createAppContext(appConfig, { transport, platform: phone.platform, toast: () => {} });
+  const toasts: Array<{ message: string; duration: number }> = [];
+  const page = createAppContext(appConfig, {
+    transport,
+    platform: phone.platform,
+    toast: (message, duration) => toasts.push({ message, duration }),
+  });
   page.store.commit('navigation/push', { page: 'app-splitter' });
   page.store.commit('navigation/push', { page: 'login' });
   const commits: Array<{ type: string; payload: unknown }> = [];
   page.store.subscribe((m) => commits.push({ type: m.type, payload: m.payload }));
   const view = { setLoading: vi.fn(), failed: vi.fn() };
-  const steps = {
-    watchPushToken: vi.spyOn(signInSteps, 'watchPushToken'),
-    logBookingReview: vi.spyOn(signInSteps, 'logBookingReview'),
-    setAnalyticsUser: vi.spyOn(signInSteps, 'setAnalyticsUser'),
-  };
   const signInBody = () => JSON.parse(sent.find((s) => s.path.startsWith('/auth/'))!.body!);
-  return { page, phone, sent, commits, view, steps, signInBody, release: () => release?.() };
+  const tokenPosts = () =>
+    sent.filter((s) => s.path === '/me/notifications/token').map((s) => JSON.parse(s.body!));
+  /** The analytics calls, as operation and argument. */
+  const analytics = () =>
+    phone.callsOf('analytics').map((c) => [c.op, c.args[0]] as [string, Record<string, unknown>]);
+  return {
+    page,
+    phone,
+    sent,
+    commits,
+    toasts,
+    view,
+    signInBody,
+    tokenPosts,
+    analytics,
+    release: () => release?.(),
+  };
 }
 
 const stack = (page: AppContext) => page.store.state.navigation.stack.map((e) => e.page);
@@ -165,9 +180,15 @@ describe('customer sign-in', () => {
       countryCode: '+44',
       brand: h.page.brand.name,
     });
-    expect(h.steps.watchPushToken).toHaveBeenCalledOnce();
-    expect(h.steps.setAnalyticsUser).toHaveBeenCalledWith(h.page, 1001, h.commits[0].payload);
-    expect(h.steps.logBookingReview).not.toHaveBeenCalled();
+    expect(h.tokenPosts()).toEqual([
+      { token, notificationToken: 'fake-push-token', brandId: appConfig.brand.id },
+    ]);
+    expect(h.analytics()).toEqual([
+      ['setUserId', { userId: 1001 }],
+      ['setUserProperty', { key: 'email', value: 'dana@x.io' }],
+      ['setUserProperty', { key: 'phone', value: '447700900123' }],
+      ['setUserProperty', { key: 'name', value: 'Dana Reyes' }],
+    ]);
     // nothing the rider typed is kept
     expect(JSON.stringify(h.page.store.state)).not.toContain('secret-pw');
   });
@@ -188,6 +209,33 @@ describe('customer sign-in', () => {
       wheelchair: false,
       serviceDog: false,
     });
+  });
+});
+
+describe('push token at sign-in', () => {
+  it('is registered only while the customer is still signed in when it arrives', async () => {
+    for (const signOutFirst of [false, true]) {
+      const h = harness(CUSTOMER);
+      let deliver: (token: { token: string }) => void = () => {};
+      h.phone.platform.push!.getToken = () => new Promise((resolve) => (deliver = resolve));
+      login(h.page, 'dana@x.io', 'pw', h.view);
+      await flush();
+      expect(h.page.store.state.user.loggedInUser.id).toBe(1001);
+      if (signOutFirst) h.page.store.commit('user/removeLoggedInUser');
+      deliver({ token: 'push-1' });
+      await flush();
+      expect(h.tokenPosts().map((p) => p.notificationToken)).toEqual(signOutFirst ? [] : ['push-1']);
+    }
+  });
+
+  it('shows the toast when the phone refuses the token, and the sign-in stands', async () => {
+    const h = harness(CUSTOMER);
+    h.phone.pushToken = null;
+    login(h.page, 'dana@x.io', 'pw', h.view);
+    await flush();
+    expect(h.toasts).toEqual([{ message: 'Please enable notification for this app.', duration: 2000 }]);
+    expect(h.page.store.state.user.loggedInUser.id).toBe(1001);
+    expect(stack(h.page)).toEqual(['app-splitter']);
   });
 });
 
@@ -228,8 +276,9 @@ describe('corporate sign-in', () => {
       expect(h.phone.protectedItems.get(SESSION_FILE)).toBe(token);
       expect(h.sent.filter((s) => s.method === 'GET')).toHaveLength(9);
       expect(h.phone.callsOf('supportChat')).toEqual([]);
-      expect(h.steps.watchPushToken).not.toHaveBeenCalled();
-      expect(h.steps.setAnalyticsUser).not.toHaveBeenCalled();
+      expect(h.phone.callsOf('push')).toEqual([]);
+      expect(h.tokenPosts()).toEqual([]);
+      expect(h.analytics()).toEqual([]);
       expect(stack(h.page)).toEqual(['app-splitter']);
     },
   );
@@ -248,7 +297,6 @@ describe('booking resumption', () => {
     login(h.page, identifier, 'pw', h.view);
     await flush();
     expect(h.page.store.state.home.containers.panelMode).toBe(after);
-    expect(h.steps.logBookingReview).toHaveBeenCalledTimes(logged);
     expect(h.phone.callsOf('analytics', 'setCurrentScreen').map((c) => c.args[0])).toEqual(
       logged ? [{ screenName: 'BookingReview' }] : [],
     );

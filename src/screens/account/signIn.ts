@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/context';
+import { logStep, setAnalyticsUser } from '../../services/analytics';
 import type { GatewayReply } from '../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
 import { cardService } from '../../services/cardService';
@@ -8,7 +9,6 @@ import { isFailure, isRecord, readId } from '../../services/replies';
 import { reservationService } from '../../services/reservationService';
 import { setSupportChatRider } from '../../services/supportChat';
 import type { LoggedInUser } from '../../store/records';
-import { signInSteps } from './signInSteps';
 
 /** Where an identifier signs in: one with "@" anywhere is a customer's e-mail, else a corporate user name. */
 export const signInKind = (identifier: string): 'customer' | 'corporate' =>
@@ -117,7 +117,7 @@ function resumeBooking(page: AppContext): void {
   const mode = page.store.state.home.containers.panelMode;
   if (mode !== 'service-selection' && mode !== 'airport-pickup') return;
   page.store.commit('home/setPanelMode', 'confirmation');
-  signInSteps.logBookingReview(page);
+  logStep(page, 'bookingReview');
 }
 
 /** What both sign-ins do once the gateway accepted the account, ending with the page's close. */
@@ -142,14 +142,14 @@ function finishSignIn(page: AppContext, account: SignedIn): void {
       },
       { platform: store.state.device.platform === 'iOS' ? 'ios' : 'android', brand: page.brand.name },
     );
-    signInSteps.watchPushToken(page);
+    page.plugins.firebase.watchToken(page);
   }
   void page.plugins.file.storeSession(page, user.token);
   store.commit('phoneInput/setVerifiedPhone', user.phone.phoneNumber);
   store.commit('phoneInput/setVerified', true);
   startLoads(page);
   resumeBooking(page);
-  if (account.kind === 'customer') signInSteps.setAnalyticsUser(page, user.id, user);
+  if (account.kind === 'customer') setAnalyticsUser(page, user.id, user);
   store.commit('navigation/pop');
 }
 

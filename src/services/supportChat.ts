@@ -1,3 +1,4 @@
+import type { AppContext } from '../core/context';
 import type { Platform, SupportChatFacility } from '../platform/types';
 import { attempt, describe } from './plugins/deviceService';
 
@@ -14,7 +15,7 @@ export async function presentSupportChat(platform: Platform): Promise<SupportCha
 
 /** Who the rider is, as the support chat is told at sign-in. */
 export interface SupportChatRider {
-  id: number;
+  id: number | string;
   firstName: string;
   lastName: string;
   email: string;
@@ -28,12 +29,8 @@ export interface SupportChatRider {
  * Tells the support chat, when the phone has one that can be used, who the rider is: the user,
  * then the user properties. A refusal is only logged, without the rider's data.
  */
-export async function setSupportChatRider(
-  platform: Platform,
-  rider: SupportChatRider,
-  properties: { platform: string; brand: string },
-): Promise<void> {
-  const chat = await presentSupportChat(platform);
+export async function setSupportChatRider(page: AppContext, rider: SupportChatRider): Promise<void> {
+  const chat = await presentSupportChat(page.platform);
   if (!chat) return;
   const warn = (err: unknown) => console.warn(`support chat: the user could not be set: ${describe(err)}`);
   const id = String(rider.id);
@@ -51,10 +48,10 @@ export async function setSupportChatRider(
     chat.setUserProperties({
       userId: id,
       is_consumer: 'true',
-      platform: properties.platform,
+      platform: page.store.state.device.platform === 'iOS' ? 'ios' : 'android',
       phoneNumber: rider.phone,
       countryCode: `+${rider.countryCode}`,
-      brand: properties.brand,
+      brand: page.brand.name,
     }),
   ).catch(warn);
 }

@@ -130,18 +130,14 @@ function finishSignIn(page: AppContext, account: SignedIn): void {
   store.commit('reservationRequest/setADAWheelchair', user.wheelchair);
   store.commit('reservationRequest/setADAServiceDog', user.serviceDog);
   if (account.kind === 'customer') {
-    void setSupportChatRider(
-      page.platform,
-      {
-        id: user.id,
-        firstName: user.firstName,
-        lastName: user.lastName,
-        email: user.email,
-        phone: user.phone.phoneNumber,
-        countryCode: account.countryCode,
-      },
-      { platform: store.state.device.platform === 'iOS' ? 'ios' : 'android', brand: page.brand.name },
-    );
+    void setSupportChatRider(page, {
+      id: user.id,
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email: user.email,
+      phone: user.phone.phoneNumber,
+      countryCode: account.countryCode,
+    });
     page.plugins.firebase.watchToken(page);
   }
   void page.plugins.file.storeSession(page, user.token);

@@ -7,8 +7,7 @@ import { locationService } from '../locationService';
 import { notificationService } from '../notificationService';
 import { isFailure, isRecord, readId, readText, readTextOrNull } from '../replies';
 import { reservationService } from '../reservationService';
-import { presentSupportChat } from '../supportChat';
-import { attempt, describe } from './deviceService';
+import { setSupportChatRider } from '../supportChat';
 
 /** The rider's data, every load started at once in this order; each writes its own module. */
 export function loadSet(page: AppContext): void {
@@ -84,38 +83,6 @@ function rejected(page: AppContext): void {
 
 const adaYes = (ada: unknown, key: string) => isRecord(ada) && ada[key] === 1;
 
-/** Tells the support chat, when the phone has one that can be used, who the rider is. */
-async function setChatUser(
-  page: AppContext,
-  profile: GatewayReply,
-  phone: { countryCode: string; phoneNumber: string },
-): Promise<void> {
-  const chat = await presentSupportChat(page.platform);
-  if (!chat) return;
-  const id = String(profile.ID);
-  const warn = (err: unknown) => console.warn(`support chat: the user could not be set: ${describe(err)}`);
-  await attempt(() =>
-    chat.setUser({
-      externalId: id,
-      firstName: readText(profile.firstName),
-      lastName: readText(profile.lastName),
-      email: readText(profile.email),
-      phone: phone.phoneNumber,
-      phoneCountryCode: phone.countryCode,
-    }),
-  ).catch(warn);
-  await attempt(() =>
-    chat.setUserProperties({
-      userId: id,
-      is_consumer: 'true',
-      platform: page.store.state.device.platform === 'iOS' ? 'ios' : 'android',
-      phoneNumber: phone.phoneNumber,
-      countryCode: `+${phone.countryCode}`,
-      brand: page.brand.name,
-    }),
-  ).catch(warn);
-}
-
 function restoreCustomer(page: AppContext, token: string, profile: GatewayReply): void {
   const { store } = page;
   store.commit('user/setIsCoporateAccount', false);
@@ -140,7 +107,14 @@ function restoreCustomer(page: AppContext, token: string, profile: GatewayReply)
       photo: null,
     };
     store.commit('user/setLoggedInUser', user);
-    void setChatUser(page, profile, phone);
+    void setSupportChatRider(page, {
+      id: String(profile.ID),
+      firstName: user.firstName,
+      lastName: user.lastName,
+      email: user.email,
+      phone: phone.phoneNumber,
+      countryCode: phone.countryCode,
+    });
     store.commit('reservationRequest/setADAWheelchair', wheelchair);
     store.commit('reservationRequest/setADAServiceDog', serviceDog);
     loadSet(page);

@@ -343,8 +343,8 @@ export function createPicker(app: AppContext) {
     const query: Record<string, string | number> = {
       airport: airport ?? '',
       airline: state.airlines.selected?.code ?? '',
-      date: flightTime.toFormat('yyyy-MM-dd'),
-      time: flightTime.toFormat('HH:mm'),
+      date: formatDate(flightTime, 'YYYY-MM-DD'),
+      time: formatDate(flightTime, 'HH:mm'),
       adjust: 0,
     };
     if (forReturnTrip) query.departure = one.isAirportPickup && !one.isAirportDropoff ? 1 : 0;

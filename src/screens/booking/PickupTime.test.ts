@@ -163,6 +163,7 @@ describe('closing', () => {
     await p.click('pickup-time-close');
     expect(p.store.state.home.pickupTime).toMatchObject({ show: false, showReturnTripPanel: true });
     expect(p.byId('pickup-time-set-time').exists()).toBe(false);
+    expect(p.wrapper.find('.pickup-time').isVisible()).toBe(false);
     p.wrapper.unmount();
   });
 });

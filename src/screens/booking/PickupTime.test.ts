@@ -156,6 +156,10 @@ describe.each(['Asia/Tokyo', 'Europe/Berlin'])('the pickup-time step with the de
 });
 
 describe('closing', () => {
+  beforeEach(() => {
+    Settings.defaultZone = 'Asia/Tokyo';
+  });
+
   it('× from the return trip closes the picker and reopens the sheet', async () => {
     const p = await mountPicker();
     await p.open('return-trip', true);

@@ -675,6 +675,10 @@ describe.each(DEVICE_ZONES)('the charter start and end with the device in %s', (
 });
 
 describe('closing, going back, titles and footers', () => {
+  beforeEach(() => {
+    Settings.defaultZone = 'Asia/Tokyo';
+  });
+
   it('× from the return trip reopens its sheet; from leg 1 it does not', async () => {
     const h = await harness();
     h.open('return-trip', true);

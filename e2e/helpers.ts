@@ -53,3 +53,20 @@ export async function expectPagesShown(page: Page, count: number) {
   await expect(page.locator('ion-nav > .ion-page-invisible')).toHaveCount(0);
   await settled(page);
 }
+
+interface SessionHooks {
+  app: { plugins: { file: { storeSession(page: unknown, token: string): Promise<void> } } };
+}
+
+/** Stores the session token on the phone, as a sign-in would, and starts the app again. */
+export async function startWithStoredSession(page: Page, token: string) {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await page.evaluate(async (t) => {
+    const { app } = (window as unknown as { __tarvelo: SessionHooks }).__tarvelo;
+    await app.plugins.file.storeSession(app, t);
+  }, token);
+  await sim.clearLog();
+  await page.reload();
+  await expectPagesShown(page, 1);
+}

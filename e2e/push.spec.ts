@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expectPagesShown, sim, stackPages } from './helpers';
+import { expectPagesShown, sim, stackPages, startWithStoredSession } from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-0000000e2e11';
@@ -12,23 +11,6 @@ test.beforeEach(async () => {
 test.use({
   allowConsole: [/Failed to load resource: the server responded with a status of (401|404)/],
 });
-
-interface Hooks {
-  app: { plugins: { file: { storeSession(page: unknown, token: string): Promise<void> } } };
-}
-
-/** Stores the session token on the phone, as a sign-in would, and starts the app again. */
-async function startWithStoredSession(page: Page, token: string) {
-  await page.goto('/');
-  await expectPagesShown(page, 1);
-  await page.evaluate(async (t) => {
-    const { app } = (window as unknown as { __tarvelo: Hooks }).__tarvelo;
-    await app.plugins.file.storeSession(app, t);
-  }, token);
-  await sim.clearLog();
-  await page.reload();
-  await expectPagesShown(page, 1);
-}
 
 test('a stored session starts signed in; push messages open live tracking and show their alert', async ({
   page,

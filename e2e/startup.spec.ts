@@ -1,5 +1,15 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, screenIds, sim, SIM_URL, stackIds, stackPages } from './helpers';
+import {
+  commit,
+  expectPagesShown,
+  screenIds,
+  sim,
+  SIM_URL,
+  stackIds,
+  stackPages,
+  startWithStoredSession,
+} from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -155,12 +165,11 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
 }
 
 /** The phone's return to the foreground, as the web view reports it. */
-const resume = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+const resume = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
 test.describe('returns to the foreground', () => {
-  // signed out, the ride checks of a return to the foreground are refused by the gateway
-  test.use({ allowConsole: [/status of 401 \(Unauthorized\)/] });
+  // signed out, the ride checks are refused (401); a rider without a ride under way gets 404
+  test.use({ allowConsole: [/status of (401 \(Unauthorized\)|404 \(Not Found\))/] });
 
   test('an outdated build shows the forced-update dialog, which nothing closes', async ({ page }) => {
     await sim.setReply({
@@ -182,26 +191,36 @@ test.describe('returns to the foreground', () => {
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
   });
 
-  test('a return to the foreground loads the ad again and shows the new one', async ({ page }) => {
+  test('a return to the foreground refreshes the ad on screen, the rides and the session', async ({
+    page,
+  }) => {
+    const token = 'CAPP-00000000-0000-4000-8000-0000000e2e12';
     const adPath = '/gw/v1/ads/brand/5/consumer';
-    await page.goto('/');
-    await expectPagesShown(page, 1);
-    await expect.poll(async () => (await sim.log({ path: adPath })).length).toBe(1);
-    const title = () =>
-      page.evaluate(
-        () =>
-          (
-            window as unknown as {
-              __tarvelo: { store: { state: { adMarketing: { excerpt: { title: string } } } } };
-            }
-          ).__tarvelo.store.state.adMarketing.excerpt.title,
-      );
-    await expect.poll(title).toBe('Fly out for less');
+    await sim.openSession(token, 'rider@tarvelo.example');
+    await startWithStoredSession(page, token);
+    const teaser = page.getByTestId('ad-excerpt');
+    await expect(teaser).toContainText('Fly out for less');
+    await expect.poll(async () => (await sim.log({ path: '/gw/v1/me' })).length).toBe(1);
 
     await sim.setReply({ path: adPath, body: { tooltipTitle: 'Summer deal', mainTitle: 'Summer deal' } });
+    await sim.clearLog();
     await resume(page);
-    await expect.poll(async () => (await sim.log({ path: adPath })).length).toBe(2);
-    await expect.poll(title).toBe('Summer deal');
+    await expect(teaser).toContainText('Summer deal');
+    const paths = async () => (await sim.log()).map((e) => `${e.method} ${e.path}`);
+    await expect
+      .poll(paths)
+      .toEqual(
+        expect.arrayContaining([
+          `GET ${adPath}`,
+          'GET /gw/v1/me/reservations/now',
+          'GET /gw/v1/me/reservations/unrated',
+          'GET /gw/v1/me',
+        ]),
+      );
+    // the app settings are not read again
+    expect(await paths()).not.toContain('GET /gw/appsettings');
+    await page.getByTestId('menu-button').click();
+    await expect(page.getByTestId('menu-account')).toContainText('Dana Reyes');
     await expect(page.getByTestId('force-update-modal')).toBeHidden();
   });
 });

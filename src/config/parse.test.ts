@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { ConfigError, parseAppConfig } from './parse';
 
 const local = JSON.parse(readFileSync('config/local.json', 'utf8'));
+const keys = { TARVELO_HERE_API_KEY: 'k1', TARVELO_SUPPORT_CHAT_APP_KEY: 'k2' };
+const dispatchAt = (host: string) => ({ asap: { host, protocol: 'asap-v1' } });
 
 describe('the configuration record', () => {
   it('takes the secrets from the environment only', () => {
@@ -40,10 +42,21 @@ describe('the configuration record', () => {
     ],
     ['no keys', {}, 'TARVELO_HERE_API_KEY and TARVELO_SUPPORT_CHAT_APP_KEY'],
   ])('a build that is not local refuses to go on without its keys: %s', (_name, env, named) => {
-    const production = { ...local, environment: 'production' };
+    const production = { ...local, environment: 'production', socket: dispatchAt('wss://d.test/asap') };
     if (named === null) expect(parseAppConfig(production, env).hereApi.key).toBe('k1');
     else expect(() => parseAppConfig(production, env)).toThrow(named);
     // the local build runs against the stand-in without them
     expect(() => parseAppConfig(local, env)).not.toThrow();
+  });
+
+  it.each([
+    ['ws://d.test/asap', 'production', false],
+    ['http://d.test/asap', 'staging', false],
+    ['wss://d.test/asap', 'production', true],
+    ['ws://127.0.0.1:8787/dispatch', 'local', true],
+  ])('the dispatch host %s in a %s build is accepted: %s', (host, environment, accepted) => {
+    const parse = () => parseAppConfig({ ...local, environment, socket: dispatchAt(host) }, keys);
+    if (accepted) expect(parse().socket.asap.host).toBe(host);
+    else expect(parse).toThrow('needs a wss: "socket.asap.host"');
   });
 });

@@ -72,6 +72,10 @@ export function parseAppConfig(raw: unknown, env: Record<string, string | undefi
       `configuration: a "${file.environment}" build needs ${missing.join(' and ')} in the environment`,
     );
   }
+  // The dispatch socket carries the session token: only the local build may speak to it in the clear.
+  if (file.environment !== 'local' && !file.socket.asap.host.startsWith('wss://')) {
+    throw new ConfigError(`configuration: a "${file.environment}" build needs a wss: "socket.asap.host"`);
+  }
   const assetsHost = file.assets.host.endsWith('/') ? file.assets.host : `${file.assets.host}/`;
   return {
     ...file,

@@ -259,8 +259,8 @@ export type StepAsap = ReturnType<typeof createStepAsap>;
 const steps = new WeakMap<AppContext, StepAsap>();
 
 /** The step of an app: made once and kept, since its socket outlives the view. */
-export function stepAsapOf(app: AppContext): StepAsap {
+export function stepAsapOf(app: AppContext, open?: SocketFactory): StepAsap {
   let step = steps.get(app);
-  if (!step) steps.set(app, (step = createStepAsap(app)));
+  if (!step) steps.set(app, (step = createStepAsap(app, open)));
   return step;
 }

@@ -64,6 +64,16 @@ export interface SimControl {
   sendDispatch(frame: unknown): Promise<number>;
   /** the number of open dispatch sockets */
   dispatchConnections(): Promise<number>;
+  /** per dispatch connection, in order: the types of the frames it received */
+  dispatchReceived(): Promise<string[][]>;
+  /** how the dispatcher answers the next requests: outcome and delays (ms) */
+  dispatchScript(script: {
+    outcome?: 'accept' | 'refuse' | 'none';
+    pendingMs?: number | null;
+    outcomeMs?: number;
+  }): Promise<void>;
+  /** holds new dispatch handshakes (the client stays connecting) until called with false */
+  holdDispatch(hold: boolean): Promise<void>;
   /** starts a session with that token for the seeded rider with that e-mail */
   openSession(token: string, email: string): Promise<void>;
   /** starts a session with that token for the seeded corporate account with that user name */
@@ -124,6 +134,16 @@ export function simControl(baseUrl: string): SimControl {
     async dispatchConnections() {
       const reply = await call('GET', '/dispatch');
       return reply.connections as number;
+    },
+    async dispatchReceived() {
+      const reply = await call('GET', '/dispatch');
+      return reply.received as string[][];
+    },
+    async dispatchScript(script) {
+      await call('POST', '/dispatch/script', script);
+    },
+    async holdDispatch(hold) {
+      await call('POST', '/dispatch/hold', { hold });
     },
     async openSession(token, email) {
       await call('POST', '/session', { token, email });

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, type SimContext, type SimPluginOptions } from './context.ts';
+import { readScript } from './dispatchScript.ts';
 import { PHONE_PREFIX } from './phone.ts';
 
 /** Paths of the control API; requests to them are neither logged nor steered. */
@@ -269,6 +270,7 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
     sim.control.reset();
     sim.data.reset();
     sim.phone.reset();
+    sim.dispatch.dispatcher.reset();
     return { ok: true };
   });
 
@@ -292,7 +294,24 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
     return { ok: true };
   });
 
-  app.get('/dispatch', async () => ({ connections: sim.dispatch.size }));
+  app.get('/dispatch', async () => ({
+    connections: sim.dispatch.size,
+    received: sim.dispatch.dispatcher.received,
+  }));
+
+  app.post('/dispatch/script', async (request, reply) => {
+    const script = readScript(request.body);
+    if (typeof script === 'string') return fail(reply, 400, script);
+    sim.dispatch.dispatcher.script = script;
+    return { ok: true };
+  });
+
+  app.post('/dispatch/hold', async (request, reply) => {
+    const hold = (request.body as Record<string, unknown> | null)?.hold;
+    if (typeof hold !== 'boolean') return fail(reply, 400, '"hold" must be true or false.');
+    sim.dispatch.dispatcher.hold(hold);
+    return { ok: true };
+  });
 
   app.post('/dispatch/send', async (request, reply) => {
     const frame = request.body;

@@ -247,6 +247,105 @@ describe('dispatch socket', () => {
     socket.close();
   });
 
+  /** A signed-in dispatch conversation that collects the frames it gets. */
+  async function conversation() {
+    const control = simControl(`http://${base}`);
+    await control.openSession('T-asap', SEED_RIDER.email);
+    const socket = await open(['asap-v1']);
+    const frames: Array<Record<string, unknown>> = [];
+    const waiters: Array<() => void> = [];
+    socket.on('message', (data) => {
+      frames.push(JSON.parse(String(data)));
+      waiters.splice(0).forEach((w) => w());
+    });
+    const until = async (type: string) => {
+      while (!frames.some((f) => f.type === type)) await new Promise<void>((r) => waiters.push(r));
+    };
+    const send = (frame: unknown) => socket.send(JSON.stringify(frame));
+    const bid = { token: 'T-asap', legs: [{ asap: true, pickupTime: '' }] };
+    return { control, socket, frames, until, send, bid };
+  }
+
+  it('signs in, dispatches the bid and books the accepted ride', async () => {
+    const { control, socket, frames, until, send, bid } = await conversation();
+    await control.dispatchScript({ outcome: 'accept', pendingMs: 0, outcomeMs: 20 });
+    send({ type: 'AUTH', token: 'T-asap' });
+    await until('AUTH_SUCCESS');
+    send({ type: 'ASAP_START', bid });
+    await until('ASAP_ACCEPTED');
+    expect(frames.map((f) => f.type)).toEqual([
+      'AUTH_SUCCESS',
+      'ASAP_STARTED',
+      'PENDING_DRIVER',
+      'ASAP_ACCEPTED',
+    ]);
+    const id = (frames[3].rsvp as { id: number }).id;
+    expect(id).toBeGreaterThanOrEqual(77);
+    const record = await getJson(`/gw/v1/me/reservations/${id}?token=T-asap`);
+    expect(record.status).toBe(200);
+    expect(record.body).toMatchObject({
+      ID: id,
+      status: 'ontheway',
+      provider: { firstName: expect.any(String) },
+    });
+    expect((await control.dispatchReceived()).at(-1)).toEqual(['AUTH', 'ASAP_START']);
+    socket.close();
+  });
+
+  it.each([
+    [
+      'a refusal script',
+      { outcome: 'refuse' as const },
+      { token: 'T-asap', legs: [{ asap: true, pickupTime: '' }] },
+      'No drivers available',
+    ],
+    [
+      'a bid that is not on demand',
+      {},
+      { token: 'T-asap', legs: [{ asap: false, pickupTime: '1700000000' }] },
+      'An on-demand leg needs "asap" true and "pickupTime" "".',
+    ],
+    [
+      'a bid with another token',
+      {},
+      { token: 'nobody', legs: [{ asap: true, pickupTime: '' }] },
+      'Invalid or expired token.',
+    ],
+  ])('answers BID_ERROR for %s', async (_name, script, bid, message) => {
+    const { control, socket, frames, until, send } = await conversation();
+    await control.dispatchScript({ ...script, pendingMs: null, outcomeMs: 0 });
+    send({ type: 'AUTH', token: 'T-asap' });
+    await until('AUTH_SUCCESS');
+    send({ type: 'ASAP_START', bid });
+    await until('BID_ERROR');
+    expect(frames.find((f) => f.type === 'BID_ERROR')).toEqual({ type: 'BID_ERROR', message });
+    socket.close();
+  });
+
+  it('answers a stop with ASAP_STOPPED and closes, and counts what it received', async () => {
+    const { control, socket, until, send } = await conversation();
+    await control.dispatchScript({ outcome: 'none', pendingMs: null });
+    send({ type: 'AUTH', token: 'wrong' });
+    send({ type: 'AUTH', token: 'T-asap' });
+    await until('AUTH_SUCCESS');
+    socket.send('not json');
+    send({ type: 'ASAP_STOP' });
+    await until('ASAP_STOPPED');
+    await new Promise((resolve) => socket.once('close', resolve));
+    expect((await control.dispatchReceived()).at(-1)).toEqual(['AUTH', 'AUTH', '(not JSON)', 'ASAP_STOP']);
+  });
+
+  it('holds the handshake while told to', async () => {
+    const control = simControl(`http://${base}`);
+    await control.holdDispatch(true);
+    const socket = new WebSocket(`ws://${base}/dispatch`, ['asap-v1']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(socket.readyState).toBe(WebSocket.CONNECTING);
+    await control.holdDispatch(false);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.close();
+  });
+
   it('closes a socket that does not offer the subprotocol', async () => {
     const socket = await open([]);
     const code = await new Promise<number>((resolve) => socket.once('close', resolve));

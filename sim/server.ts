@@ -25,10 +25,11 @@ export interface SimOptions {
 export function createSim(options: SimOptions = {}): FastifyInstance {
   // No request logging: addresses carry session tokens and bodies carry passwords.
   const app = Fastify({ logger: false, forceCloseConnections: true });
+  const data = new SimData(options.now);
   const sim: SimContext = {
-    data: new SimData(options.now),
+    data,
     control: new ControlState(),
-    dispatch: new DispatchHub(),
+    dispatch: new DispatchHub(data),
     phone: new PhoneState(),
   };
   app.decorate('sim', sim);

@@ -314,8 +314,12 @@ export interface PlaceSearchScreen {
 /** One observer of the store: the value watched by identity, and what runs when it changes. */
 export interface StoreObserver {
   source: () => unknown;
-  handler: (value: never, previous: never) => void;
+  handler: (value: unknown, previous: unknown) => void;
 }
+
+/** An observer with its value's type kept, for a list of observers of mixed types. */
+export const observer = <T>(source: () => T, handler: (value: T, previous: T) => void): StoreObserver =>
+  ({ source, handler }) as StoreObserver;
 
 const sameRecord = (a: unknown, b: unknown) =>
   typeof a === 'object' && a !== null && toRaw(a) === toRaw(b as object);
@@ -604,31 +608,34 @@ export class PlaceSearch {
   observers(): StoreObserver[] {
     const home = () => this.store.state.home;
     return [
-      { source: () => home().autocomplete.show, handler: (show: boolean) => this.opened(show) },
-      {
-        source: () => home().autocomplete.focusInput,
-        handler: (focus: boolean) => focus && this.screen.focusSearch(),
-      },
-      {
-        source: () => home().autocomplete.popularFocus,
-        handler: (focus: boolean) => focus && this.screen.focusPopular(),
-      },
-      {
-        source: () => home().containers.panelMode,
-        handler: (mode: string) => {
+      observer(
+        () => home().autocomplete.show,
+        (show: boolean) => this.opened(show),
+      ),
+      observer(
+        () => home().autocomplete.focusInput,
+        (focus: boolean) => focus && this.screen.focusSearch(),
+      ),
+      observer(
+        () => home().autocomplete.popularFocus,
+        (focus: boolean) => focus && this.screen.focusPopular(),
+      ),
+      observer(
+        () => home().containers.panelMode,
+        (mode: string) => {
           if (mode !== 'location-pin') return;
           this.store.commit('home/setAutocompleteFocusInput', false);
           this.state.pinnedLocation = null;
         },
-      },
-      {
-        source: () => home().autocomplete.centeredLocation,
-        handler: (point: MapPoint | null) => void this.lookupCoordinates(point),
-      },
-      {
-        source: () => home().rsvp.legs[0].pickup,
-        handler: (pickup: LocationRecord) => void this.getTimezone(pickup),
-      },
+      ),
+      observer(
+        () => home().autocomplete.centeredLocation,
+        (point: MapPoint | null) => void this.lookupCoordinates(point),
+      ),
+      observer(
+        () => home().rsvp.legs[0].pickup,
+        (pickup: LocationRecord) => void this.getTimezone(pickup),
+      ),
     ];
   }
 

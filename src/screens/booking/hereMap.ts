@@ -7,7 +7,7 @@ import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, isRecord, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type LocationRecord } from '../../store/records';
-import type { StoreObserver } from './autoComplete';
+import { observer, type StoreObserver } from './autoComplete';
 
 export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
 export const DEFAULT_ZOOM = 11;
@@ -113,6 +113,8 @@ export class BookingMap {
       }),
     ];
     this.state.ready = true;
+    // a pickup set while the map kit was loading
+    if (hasPosition(this.leg.pickup)) this.pickupReplaced(this.leg.pickup);
   }
 
   dispose(): void {
@@ -323,14 +325,29 @@ export class BookingMap {
     const home = () => this.home;
     const airportStep = () => {};
     return [
-      { source: () => home().rsvp.legs[0].pickup, handler: (p: LocationRecord) => this.pickupReplaced(p) },
-      { source: () => home().rsvp.legs[0].dropoff, handler: (d: LocationRecord) => this.dropoffReplaced(d) },
-      { source: () => home().rsvp.legs[0].extraStops[0], handler: () => this.extraStopReplaced() },
-      { source: () => home().containers.panelMode, handler: (m: PanelMode) => this.modeChanged(m) },
-      { source: () => home().containers.mapHeight, handler: () => this.heightChanged() },
-      { source: () => home().airportPickup.terminals, handler: airportStep },
-      { source: () => home().airportPickup.pickupArea, handler: airportStep },
-      { source: () => home().airportPickup.focusedIndex, handler: airportStep },
+      observer(
+        () => home().rsvp.legs[0].pickup,
+        (p: LocationRecord) => this.pickupReplaced(p),
+      ),
+      observer(
+        () => home().rsvp.legs[0].dropoff,
+        (d: LocationRecord) => this.dropoffReplaced(d),
+      ),
+      observer(
+        () => home().rsvp.legs[0].extraStops[0],
+        () => this.extraStopReplaced(),
+      ),
+      observer(
+        () => home().containers.panelMode,
+        (m: PanelMode) => this.modeChanged(m),
+      ),
+      observer(
+        () => home().containers.mapHeight,
+        () => this.heightChanged(),
+      ),
+      observer(() => home().airportPickup.terminals, airportStep),
+      observer(() => home().airportPickup.pickupArea, airportStep),
+      observer(() => home().airportPickup.focusedIndex, airportStep),
     ];
   }
 }

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { appConfig } from '../../config';
+import { createTestContext, mountInApp } from '../../test/app';
+import { fakeMapLoader, type FakeMapView } from '../../test/fakeMap';
+import { flush } from '../../test/services';
+import AutoComplete from './AutoComplete.vue';
+import HereMap from './HereMap.vue';
+
+const loader = vi.hoisted(() => ({ current: null as null | ReturnType<typeof fakeMapLoader> }));
+vi.mock('@/map/load', async () => {
+  loader.current = (await import('@/test/fakeMap')).fakeMapLoader();
+  return loader.current;
+});
+
+const GW = appConfig.gateway.url;
+const AUTOSUGGEST = `${appConfig.location.autosuggest}/v1/autosuggest`;
+const hostile = '<img src=x onerror="alert(1)">';
+
+describe('place search panel', () => {
+  it('shows outside and typed texts as text, the missing popular place in bold quotes', async () => {
+    const { context } = createTestContext({
+      [`GET ${GW}/popular`]: {
+        body: {
+          airports: [{ shortName: hostile, longName: 'L', city: 'C', state: 'CA', zip: '1', lat: 1, lng: 2 }],
+        },
+      },
+      [`GET ${AUTOSUGGEST}`]: {
+        body: {
+          items: [{ id: 'a', title: hostile, resultType: 'place', address: { label: '<b>label</b>' } }],
+        },
+      },
+    });
+    const { store } = context;
+    const wrapper = mountInApp(AutoComplete, { context });
+    store.commit('home/setAutocompleteTitle', 'Pickup');
+    store.commit('home/setAutocompleteShow', true);
+    await flush();
+    const input = wrapper.find('[data-testid="search-input"]');
+    await input.setValue('ho');
+    await input.trigger('keyup');
+    await flush();
+    const row = wrapper.find('[data-testid="suggestion"]');
+    expect(row.text()).toContain(hostile);
+    expect(row.find('img').exists()).toBe(false);
+    expect(row.find('b').exists()).toBe(false);
+
+    await input.setValue('');
+    await input.trigger('keyup');
+    await flush();
+    await wrapper.find('[data-testid="category-airports"]').trigger('click');
+    await flush();
+    expect(wrapper.find('[data-testid="popular-place"]').text()).toContain(hostile);
+    const popular = wrapper.find('[data-testid="popular-input"]');
+    const typed = '<i>nowhere</i> & "co"';
+    await popular.setValue(typed);
+    await popular.trigger('keyup');
+    await flush();
+    const missing = wrapper.find('[data-testid="popular-not-found"]');
+    expect(missing.text()).toBe(`Sorry but we can't find "${typed}"`);
+    expect(missing.find('b').text()).toBe(`"${typed}"`);
+    expect(missing.find('i').exists()).toBe(false);
+    expect(wrapper.find('img').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('the pin view: "Set Location" stays dimmed until a place is pinned', async () => {
+    const { context } = createTestContext();
+    const wrapper = mountInApp(AutoComplete, { context });
+    context.store.commit('home/setAutocompleteShow', true);
+    context.store.commit('home/setPanelMode', 'location-pin');
+    await flush();
+    expect(wrapper.find('[data-testid="pinned-location"]').text()).toBe('Drag the map to start');
+    expect(wrapper.find('[data-testid="set-location"]').attributes('disabled')).toBeDefined();
+    wrapper.unmount();
+  });
+});
+
+describe('booking map component', () => {
+  it('holds the pin over the map in the pin mode and lifts it while dragging', async () => {
+    const { context } = createTestContext();
+    const wrapper = mountInApp(HereMap, { context });
+    await flush();
+    const view = loader.current!.kit.views.at(-1) as FakeMapView;
+    expect(wrapper.find('[data-testid="booking-map"]').attributes('data-map-ready')).toBe('true');
+    expect(wrapper.find('#BookingMap').exists()).toBe(true);
+    expect(wrapper.find('[data-testid="location-pin"]').exists()).toBe(false);
+    context.store.commit('home/setPanelMode', 'location-pin');
+    await nextTick();
+    view.emit('dragstart');
+    await nextTick();
+    expect(wrapper.find('[data-testid="location-pin"]').classes()).toContain('lifted');
+    view.emit('dragend');
+    await nextTick();
+    expect(wrapper.find('[data-testid="location-pin"]').classes()).not.toContain('lifted');
+    expect(wrapper.find('[data-testid="center-map"]').isVisible()).toBe(true);
+    wrapper.unmount();
+    expect(view.destroyed).toBe(true);
+  });
+});

@@ -1,22 +1,9 @@
-import { effectScope, watch } from 'vue';
-import type { StoreObserver } from '../screens/booking/autoComplete';
+import { effectScope } from 'vue';
+import { useOrderedObservers, type Observer } from '../composables/orderedObservers';
 
-/**
- * Runs a component's observers outside a component, as its one combined watcher does: once per
- * update, the handlers of the changed values in list order. Returns the stop.
- */
-export function watchObservers(list: StoreObserver[]): () => void {
+/** Runs a component's observers outside a component, through the composable it uses. Returns the stop. */
+export function watchObservers(list: Observer[]): () => void {
   const scope = effectScope();
-  scope.run(() =>
-    watch(
-      list.map((o) => o.source),
-      (values, previous) =>
-        list.forEach((o, i) => {
-          if (!Object.is(values[i], previous[i])) {
-            (o.handler as (value: unknown, previous: unknown) => void)(values[i], previous[i]);
-          }
-        }),
-    ),
-  );
+  scope.run(() => useOrderedObservers(list));
   return () => scope.stop();
 }

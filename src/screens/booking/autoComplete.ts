@@ -1,6 +1,7 @@
 // The place search: what it reads from the location services and the gateway, and its operations,
 // apart from the component so they can be tested without mounting.
 import { nextTick, reactive, toRaw } from 'vue';
+import { observe, type Observer } from '../../composables/orderedObservers';
 import type { AppContext } from '../../core/context';
 import type { LocationReply } from '../../core/locationServices';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
@@ -311,16 +312,6 @@ export interface PlaceSearchScreen {
   focusPopular(): void;
 }
 
-/** One observer of the store: the value watched by identity, and what runs when it changes. */
-export interface StoreObserver {
-  source: () => unknown;
-  handler: (value: unknown, previous: unknown) => void;
-}
-
-/** An observer with its value's type kept, for a list of observers of mixed types. */
-export const observer = <T>(source: () => T, handler: (value: T, previous: T) => void): StoreObserver =>
-  ({ source, handler }) as StoreObserver;
-
 const sameRecord = (a: unknown, b: unknown) =>
   typeof a === 'object' && a !== null && toRaw(a) === toRaw(b as object);
 
@@ -605,22 +596,22 @@ export class PlaceSearch {
   }
 
   /** The store values the panel follows, in one list for one combined watcher. */
-  observers(): StoreObserver[] {
+  observers(): Observer[] {
     const home = () => this.store.state.home;
     return [
-      observer(
+      observe(
         () => home().autocomplete.show,
         (show: boolean) => this.opened(show),
       ),
-      observer(
+      observe(
         () => home().autocomplete.focusInput,
         (focus: boolean) => focus && this.screen.focusSearch(),
       ),
-      observer(
+      observe(
         () => home().autocomplete.popularFocus,
         (focus: boolean) => focus && this.screen.focusPopular(),
       ),
-      observer(
+      observe(
         () => home().containers.panelMode,
         (mode: string) => {
           if (mode !== 'location-pin') return;
@@ -628,11 +619,11 @@ export class PlaceSearch {
           this.state.pinnedLocation = null;
         },
       ),
-      observer(
+      observe(
         () => home().autocomplete.centeredLocation,
         (point: MapPoint | null) => void this.lookupCoordinates(point),
       ),
-      observer(
+      observe(
         () => home().rsvp.legs[0].pickup,
         (pickup: LocationRecord) => void this.getTimezone(pickup),
       ),

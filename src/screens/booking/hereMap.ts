@@ -1,13 +1,13 @@
 // The booking map: what it draws for the places of the booking, apart from the component so it can be
 // tested on the fake map adapter.
 import { reactive } from 'vue';
+import { observe, type Observer } from '../../composables/orderedObservers';
 import type { AppContext } from '../../core/context';
 import type { MapKit, MapPosition, MapView, RouteLineStyle } from '../../map/load';
 import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, isRecord, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type LocationRecord } from '../../store/records';
-import { observer, type StoreObserver } from './autoComplete';
 
 export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
 export const DEFAULT_ZOOM = 11;
@@ -321,33 +321,33 @@ export class BookingMap {
   }
 
   /** The eight observers in their order; the three of the airport step come with that step. */
-  observers(): StoreObserver[] {
+  observers(): Observer[] {
     const home = () => this.home;
     const airportStep = () => {};
     return [
-      observer(
+      observe(
         () => home().rsvp.legs[0].pickup,
         (p: LocationRecord) => this.pickupReplaced(p),
       ),
-      observer(
+      observe(
         () => home().rsvp.legs[0].dropoff,
         (d: LocationRecord) => this.dropoffReplaced(d),
       ),
-      observer(
+      observe(
         () => home().rsvp.legs[0].extraStops[0],
         () => this.extraStopReplaced(),
       ),
-      observer(
+      observe(
         () => home().containers.panelMode,
         (m: PanelMode) => this.modeChanged(m),
       ),
-      observer(
+      observe(
         () => home().containers.mapHeight,
         () => this.heightChanged(),
       ),
-      observer(() => home().airportPickup.terminals, airportStep),
-      observer(() => home().airportPickup.pickupArea, airportStep),
-      observer(() => home().airportPickup.focusedIndex, airportStep),
+      observe(() => home().airportPickup.terminals, airportStep),
+      observe(() => home().airportPickup.pickupArea, airportStep),
+      observe(() => home().airportPickup.focusedIndex, airportStep),
     ];
   }
 }

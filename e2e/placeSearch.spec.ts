@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { commit, expectPagesShown, sim } from './helpers';
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+const home = (page: Page) => page.getByTestId('home-page');
+const mapObject = (page: Page, id: string) => page.locator(`[data-map-id="${id}"]`).first();
+
+/** Opens the search from a box of the where-to step and types, one key at a time. */
+async function search(page: Page, box: string, text: string) {
+  await page.getByTestId(box).click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeVisible();
+  await input.pressSequentially(text, { delay: 60 });
+}
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await expect(page.getByTestId('booking-map')).toHaveAttribute('data-map-ready', 'true');
+  // the charter switch, 2 s after the page came, redraws the start mode
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  // what the start-up's current-location lookup does when it ends
+  await commit(page, 'home/setAutocompleteLoadingCurrentLocation', false);
+}
+
+test('a searched pickup is drawn; a searched destination draws the route and opens the service step', async ({
+  page,
+}) => {
+  await openHome(page);
+  await search(page, 'pickup-box', 'hxa');
+  const airport = page.getByTestId('suggestion').filter({ hasText: 'HXA Airport' });
+  await airport.click();
+  await expect(home(page)).toHaveAttribute('data-mode', '');
+  await expect(page.getByTestId('pickup-box')).toContainText('HXA Airport, 1 World Way');
+  await expect(mapObject(page, 'pickupMarker')).toBeVisible();
+  await expect(page.locator('[data-map-id^="car_marker_"]')).toHaveCount(6);
+
+  await search(page, 'dropoff-box', 'ocean park');
+  await page.getByTestId('suggestion').first().click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'service-selection');
+  await expect(mapObject(page, 'resRoute')).toBeAttached();
+  await expect(mapObject(page, 'dropoffMarker')).toBeVisible();
+  await expect(page.locator('[data-map-id^="car_marker_"]')).toHaveCount(0);
+
+  const asked = (await sim.log()).map((r) => r.url);
+  expect(asked.some((url) => url.includes('/v1/autosuggest?at=') && url.includes('&q=hxa&'))).toBe(true);
+  expect(asked.filter((url) => url.includes('/v1/revgeocode') && url.includes('show=tz'))).toHaveLength(1);
+  expect(asked.some((url) => url.includes('/v8/routes?transportMode=car'))).toBe(true);
+});
+
+test('a place set on the map by dragging fills the box', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await page.getByTestId('set-on-map').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
+  await expect(page.getByTestId('location-pin')).toBeVisible();
+  const setLocation = page.getByTestId('set-location');
+  await expect(setLocation).toHaveAttribute('disabled', '');
+
+  const map = page.locator('#BookingMap');
+  const box = (await map.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + 30, y + 20, { steps: 5 });
+  await page.mouse.move(x + 60, y + 40, { steps: 5 });
+  await page.mouse.up();
+  await expect(page.getByTestId('pinned-location')).not.toHaveText('Drag the map to start');
+  const pinned = (await page.getByTestId('pinned-location').innerText()).trim();
+  await setLocation.click();
+  await expect(home(page)).toHaveAttribute('data-mode', '');
+  await expect(page.getByTestId('dropoff-box')).toContainText(pinned);
+});

@@ -1,4 +1,4 @@
-import { expectPagesShown, sim, stackPages, startWithStoredSession } from './helpers';
+import { commit, expectPagesShown, sim, stackPages, startWithStoredSession } from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-0000000e2e11';
@@ -68,9 +68,7 @@ test('a stored session starts signed in; push messages open live tracking and sh
   expect(JSON.stringify(await sim.phone.calls())).not.toContain(TOKEN);
 
   // close the menu, then the driver is on the way
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.click(width - 20, height / 2);
+  await commit(page, 'splitter/toggle', false);
   await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
   await expect.poll(() => sim.phone.push({ status: 'ON_THE_WAY', rsvp_id: '90003' })).toBe(1);
   await expectPagesShown(page, 2);

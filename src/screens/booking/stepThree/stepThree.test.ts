@@ -135,6 +135,11 @@ describe('book', () => {
     expect(booked(state, context).booking).toMatchObject({ token: 'CAPP-1', legs: [{ amount: 45 }, null] });
     expect(legs(context)[1].card).toBe(7001);
     expect(log.mock.calls).toEqual([['bookingRequestSent']]);
+    // a repeated tap once the request is handed over stores nothing new
+    const first = booked(state, context).booking;
+    expect(book(context, state, t, log)).toBeNull();
+    expect(booked(state, context).booking).toBe(first);
+    expect(log).toHaveBeenCalledTimes(1);
   });
 
   it('hands an on-demand ride to the on-demand step', async () => {

@@ -380,6 +380,8 @@ export function book(
   log: (step: BookingStep) => void,
 ): RequestProblem | null {
   const { store } = app;
+  // a repeated tap after the hand-over books nothing more
+  if (store.state.home.containers.panelMode !== 'confirmation') return null;
   state.paymentError = false;
   if (selectedCard(app, t).id === -1) {
     state.paymentError = true;

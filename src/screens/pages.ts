@@ -38,7 +38,7 @@ export const pages: Record<PageName, PageLoader> = {
   ontheway: () => import('./trips/OnTheWayPage.vue'),
   'contact-list': placeholder('Contacts.Title'),
   'payment-form': placeholder('PaymentForm.Title'),
-  'service-images': placeholder('Images', true),
+  'service-images': () => import('./booking/ServiceImagesPage.vue'),
 };
 
 const loaded = new Map<PageName, Component>();

@@ -89,6 +89,21 @@ describe('the service step', () => {
     expect(card.findAll('img')).toHaveLength(0);
   });
 
+  it('offers "Show more images" only for a type with pictures, and it opens the images page', async () => {
+    const withPictures = offer(1, { name: 'Sedan', images: ['https://a.test/1.svg'] });
+    const { wrapper, store } = await mounted(reply([withPictures, offer(2, { name: 'Van', images: [] })]));
+    store.commit('home/setServiceSelectionShowDetails', true);
+    await nextTick();
+    const slides = wrapper.get('[data-testid="service-details"]').findAll('.swiper-slide');
+    const more = slides.map((s) => s.findAll('ion-button').filter((b) => b.text() === 'Show more images'));
+    expect(more.map((m) => m.length)).toEqual([1, 0]);
+    await more[0][0].trigger('click');
+    expect(store.state.navigation.stack.at(-1)?.page).toBe('service-images');
+    expect(store.state.serviceImages.serviceImages.serviceType).toMatchObject({
+      serviceType: { name: 'Sedan' },
+    });
+  });
+
   it('shows the unavailable view for an error reply, without its message', async () => {
     const { wrapper, store } = await mounted({ error: { message: 'Internal detail' } });
     expect(wrapper.get('[data-testid="services-unavailable"]').text()).toBe(

@@ -872,7 +872,7 @@ const CAR_AYAKO: Vehicle = {
   plate: '9TRV187',
 };
 
-interface TripSeed {
+export interface TripSeed {
   ID: number;
   list: TripList;
   status: string;
@@ -885,7 +885,7 @@ interface TripSeed {
   fields?: Partial<Reservation>;
 }
 
-function trip(seed: TripSeed): Reservation {
+export function trip(seed: TripSeed): Reservation {
   const { service, passengers = 1 } = seed;
   const entry = service.oneway[Math.min(passengers, service.oneway.length) - 1];
   const airportFee =
@@ -967,7 +967,7 @@ function trip(seed: TripSeed): Reservation {
 }
 
 /** The amounts of a trip paid in US dollars. */
-function localCurrencyOf(r: Reservation): LocalCurrency {
+export function localCurrencyOf(r: Reservation): LocalCurrency {
   return {
     currency: null,
     amount: r.amount,

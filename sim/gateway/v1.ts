@@ -5,6 +5,7 @@ import { airportRoutes } from './airports.ts';
 import { authRoutes } from './auth.ts';
 import { bookingRoutes } from './booking.ts';
 import { flightRoutes } from './flights.ts';
+import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
@@ -13,6 +14,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(bookingRoutes, { sim });
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });
+  app.register(reservationRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).
   app.post('/me/notifications/token', async (request, reply) => {

@@ -72,6 +72,17 @@ function placeholder(name: string): string {
   );
 }
 
+/** The car the submit step shows while a booking is sent: a small car rolling on a road. */
+const BOOKING_CAR = svg(
+  rect(0, 78, 160, 4, '#c7ced6') +
+    '<g><animateTransform attributeName="transform" type="translate" values="-6 0;6 0;-6 0" dur="1.6s" repeatCount="indefinite"/>' +
+    '<path d="M30 62 L46 40 H104 L122 62 H138 V74 H22 V62 Z" fill="#2f6fd6"/>' +
+    '<path d="M52 44 H76 V60 H40 Z M82 44 H100 L114 60 H82 Z" fill="#dbe8fb"/>' +
+    '<circle cx="50" cy="76" r="9" fill="#1f2933"/><circle cx="112" cy="76" r="9" fill="#1f2933"/></g>',
+  160,
+  100,
+);
+
 /** The static asset host: the currency and language lists, flags and pictures. */
 export const assetRoutes: FastifyPluginAsync<SimPluginOptions> = async (app) => {
   app.get('/json/currency-flags.json', async (request) =>
@@ -91,6 +102,7 @@ export const assetRoutes: FastifyPluginAsync<SimPluginOptions> = async (app) => 
 
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     if (!/^[A-Za-z0-9._-]+\.svg$/.test(request.params.file)) return fail(reply, 404, 'No such picture.');
+    if (request.params.file === 'booking-car.svg') return reply.type('image/svg+xml').send(BOOKING_CAR);
     return reply.type('image/svg+xml').send(placeholder(request.params.file));
   });
 };

@@ -7,7 +7,7 @@ import { deviceBack } from './home/panel';
 import StepFour from './StepFour.vue';
 
 async function mountStep(post: { status?: number; body: unknown }) {
-  const { context } = createTestContext({
+  const { context, requests } = createTestContext({
     [`POST ${appConfig.gateway.url}/reservations`]: post,
     [`GET ${appConfig.gateway.url}/me/reservations/upcoming`]: { body: { list: [] } },
     [`GET ${appConfig.gateway.url}/me/credits`]: { body: { credits: 0 } },
@@ -17,7 +17,7 @@ async function mountStep(post: { status?: number; body: unknown }) {
   store.commit('home/setBookingRequest', { token: 'CAPP-1', brandId: 5 });
   const wrapper = mountInApp(StepFour, { context });
   const find = (id: string) => wrapper.find(`[data-testid="${id}"]`);
-  return { context, store, wrapper, find };
+  return { context, store, wrapper, find, requests };
 }
 
 describe('submit step screen', () => {
@@ -35,6 +35,20 @@ describe('submit step screen', () => {
     expect(store.state.home.containers.panelMode).toBe('booking-load');
     await find('booking-got-it').trigger('click');
     expect(store.state.home.containers.panelMode).toBe('');
+  });
+
+  it('sends the next booking after the step was drawn anew', async () => {
+    const { context, store, wrapper, requests } = await mountStep({ body: { ID: 90211 } });
+    await settle();
+    wrapper.unmount();
+    store.commit('home/setPanelMode', 'booking-load');
+    store.commit('home/setBookingRequest', { token: 'CAPP-1', brandId: 5, n: 2 });
+    const again = mountInApp(StepFour, { context });
+    await settle();
+    await nextTick();
+    const posts = requests.filter((r) => r.method === 'POST');
+    expect(posts.map((p) => JSON.parse(p.body!).n)).toEqual([undefined, 2]);
+    expect(again.find('[data-testid="booking-result"]').text()).toBe('Your reservation is now booked!');
   });
 
   it('shows a refusal as text with "Go Back"', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { GatewayReply } from '../../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
@@ -125,7 +125,8 @@ function createStepFour(app: AppContext): StepFour {
     else sendRequest(request);
   }
 
-  store.watch((s) => s.home.rsvp.bookingRequest, onRequest);
+  // detached from the component that first asks for the step, so its unmount does not stop it
+  effectScope(true).run(() => store.watch((s) => s.home.rsvp.bookingRequest, onRequest));
   onRequest(store.state.home.rsvp.bookingRequest);
 
   return {

@@ -72,7 +72,7 @@ export const reservationRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
     };
     const built = (body.legs as unknown[]).filter(isRecord);
     const first = Math.max(90210, ...data.reservations.map((r) => r.ID)) + 1;
-    built.forEach((leg, i) => {
+    const added = built.map((leg, i) => {
       const service = data.services.find((s) => s.serviceType.id === leg.serviceTypeId) ?? data.services[0];
       const pickup = tripPlaceOf(leg.pickup as Body);
       const seconds = leg.pickupTime === '' ? data.now().getTime() / 1000 : Number(leg.pickupTime);
@@ -89,9 +89,11 @@ export const reservationRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
         card,
         fields: { riderId: account, isAsap: leg.asap === true, isCharter: body.isCharter === true },
       });
-      data.reservations.push(booked);
       data.currencies.set(booked.ID, localCurrencyOf(booked));
+      return booked;
     });
+    // newest first, so a new booking is on the first page of the list
+    data.reservations.unshift(...added);
     return { ID: first, status: 'upcoming' };
   });
 };

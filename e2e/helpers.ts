@@ -70,3 +70,17 @@ export async function startWithStoredSession(page: Page, token: string) {
   await page.reload();
   await expectPagesShown(page, 1);
 }
+
+/** The seeded rider as the app's store holds a signed-in user, with a session token. */
+export const seededRider = (token: string) => ({
+  id: 1001,
+  firstName: 'Dana',
+  lastName: 'Reyes',
+  email: 'rider@tarvelo.example',
+  phone: { countryCode: '+1', phoneNumber: '3105550142' },
+  token,
+  referralCode: 'DANAR15',
+  wheelchair: false,
+  serviceDog: false,
+  photo: null,
+});

@@ -2,8 +2,8 @@ import { effectScope, reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import type { GatewayReply } from '../../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
+import { logStep } from '../../../services/analytics';
 import { cardService } from '../../../services/cardService';
-import { logPageView } from '../../../services/plugins';
 import { isRecord } from '../../../services/replies';
 import { reservationService } from '../../../services/reservationService';
 import { emptyStop } from '../../../store/modules/home';
@@ -36,14 +36,6 @@ function failureOf(reply: GatewayReply): string | null {
   return typeof message === 'string' && message !== '' ? message : LOST_REPLY_TEXT;
 }
 
-function logFailure(app: AppContext, message: string): void {
-  app.plugins.firebase.setScreenName('BookingRequestFailed');
-  app.plugins.firebase.logEvent('booking_request_failed', {
-    content_type: 'page_view',
-    error_message: message,
-  });
-}
-
 const reloadUpcoming = (app: AppContext) => reservationService.getReservations(app, 'upcoming');
 
 function createStepFour(app: AppContext): StepFour {
@@ -67,7 +59,7 @@ function createStepFour(app: AppContext): StepFour {
     state.loading = false;
     state.success = false;
     state.errorMessage = message;
-    logFailure(app, message);
+    logStep(app, 'bookingRequestFailed', message);
   }
 
   /** No usable reply in time: the failure view, and the trips reloaded in case the booking went through. */
@@ -86,7 +78,7 @@ function createStepFour(app: AppContext): StepFour {
     store.commit('home/setGuestInfo', { firstName: '', lastName: '', mobile: '' });
     reloadUpcoming(app);
     cardService.getCredits(app);
-    logPageView(app.plugins, 'BookingRequestSuccess', 'booking_request_success');
+    logStep(app, 'bookingRequestSuccess');
   }
 
   /** Posts one request exactly as stored; the body is never logged (it holds the token). */

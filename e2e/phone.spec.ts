@@ -42,6 +42,14 @@ test.describe('at a position near the airport', () => {
     await page.goto('/');
     await expectPagesShown(page, 1);
     await run(page, 'geolocation');
+    // start-up looks the position up too, a second after ready: read the draft once both lookups are done
+    await expect
+      .poll(async () => {
+        const { home } = await state(page);
+        const loading = (home.autocomplete as { loadingCurrentLocation: boolean }).loadingCurrentLocation;
+        return !loading && (await sim.log({ path: '/here/v1/revgeocode' })).length >= 2;
+      })
+      .toBe(true);
     const { home, reservationRequest, user } = await state(page);
     const leg = (home.rsvp as { legs: { pickup: unknown }[] }).legs[0];
     expect(leg.pickup).toEqual({

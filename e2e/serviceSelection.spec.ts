@@ -23,6 +23,8 @@ test('with pickup and destination set, offers show prices, a card is chosen and 
 }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
+  // the charter switch arrives 2 s after start and returns the panel to its first step
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   await commit(page, 'home/setLeg1Pickup', place('Harbour Hotel', 33.98, -118.46));
   await commit(page, 'home/setLeg1Dropoff', place('City Museum', 34.06, -118.36));
 

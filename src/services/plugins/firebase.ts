@@ -123,7 +123,7 @@ export class FirebaseService extends DeviceService {
     try {
       this.register(page, pushToken);
     } catch (err) {
-      console.error('push: the token could not be registered', err);
+      console.error(`push: the token could not be registered: ${describe(err)}`);
     }
   }
 

@@ -2,7 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const SIM_PORT = 8787;
+// Other ports let two checkouts run the tests side by side.
+const SIM_PORT = Number(process.env.SIM_PORT || 8787);
+const PREVIEW_PORT = Number(process.env.PREVIEW_PORT || 4173);
 /** The phone's stored files after a first start (written by the set-up project). */
 const ONBOARDED_STATE = 'e2e/.state/onboarded.json';
 
@@ -26,7 +28,7 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   timeout: 30_000,
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     trace: 'retain-on-failure',
     launchOptions,
   },
@@ -62,8 +64,8 @@ export default defineConfig({
       env: { SIM_PORT: String(SIM_PORT) },
     },
     {
-      command: 'npx vite preview',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --port ${PREVIEW_PORT}`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}`,
       reuseExistingServer: !process.env.CI,
     },
   ],

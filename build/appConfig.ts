@@ -19,7 +19,7 @@ export function loadAppConfig(
   report(`configuration: ${relative(root, file) || file}`);
   let raw: unknown;
   try {
-    raw = JSON.parse(readFileSync(file, 'utf8'));
+    raw = JSON.parse(withSimPort(readFileSync(file, 'utf8'), env.SIM_PORT));
   } catch (err) {
     throw new Error(`configuration: cannot read ${file}: ${(err as Error).message}`, { cause: err });
   }
@@ -27,4 +27,12 @@ export function loadAppConfig(
   if (config.environment === 'local' && !config.hereApi.key)
     return { ...config, hereApi: { key: STAND_IN_HERE_KEY } };
   return config;
+}
+
+/** The stand-in's address in a configuration's text moved to SIM_PORT, so that test runs can use other ports. */
+function withSimPort(text: string, port: string | undefined): string {
+  if (!port || port === '8787') return text;
+  if (!/^\d{1,5}$/.test(port))
+    throw new Error(`configuration: SIM_PORT must be a port number, not "${port}"`);
+  return text.replaceAll('127.0.0.1:8787', `127.0.0.1:${port}`);
 }

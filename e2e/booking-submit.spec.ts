@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, seededRider, settled, sim, stackPages } from './helpers';
+import { commit, expectPagesShown, seededRider, settled, sim, SIM_URL, stackPages } from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b022';
@@ -155,7 +155,7 @@ test('without a reply the rider gets out of the loading view after 30 s, back to
 test('the service images page: title, dots in step with the carousel, back pops', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  const host = 'http://127.0.0.1:8787/assets/images';
+  const host = `${SIM_URL}/assets/images`;
   await commit(page, 'serviceImages/setServiceImagesServiceType', {
     serviceType: { id: 2, name: 'Private Sedan', images: [1, 2, 3].map((n) => `${host}/sedan-${n}.svg`) },
   });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { simControl } from '../sim/client';
 
-export const SIM_URL = 'http://127.0.0.1:8787';
+export const SIM_URL = `http://127.0.0.1:${process.env.SIM_PORT || 8787}`;
 export const sim = simControl(SIM_URL);
 
 interface TestHooks {

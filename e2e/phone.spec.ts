@@ -42,15 +42,20 @@ test.describe('at a position near the airport', () => {
     await page.goto('/');
     await expectPagesShown(page, 1);
     await run(page, 'geolocation');
-    // start-up looks the position up too, a second after ready: read the draft once both lookups are done
+    // start-up looks the position up too, a second after ready: read the draft once both lookups are
+    // done, from the same snapshot that showed no lookup running
+    let settledState: Awaited<ReturnType<typeof state>> | undefined;
     await expect
       .poll(async () => {
-        const { home } = await state(page);
-        const loading = (home.autocomplete as { loadingCurrentLocation: boolean }).loadingCurrentLocation;
-        return !loading && (await sim.log({ path: '/here/v1/revgeocode' })).length >= 2;
+        const snapshot = await state(page);
+        const loading = (snapshot.home.autocomplete as { loadingCurrentLocation: boolean })
+          .loadingCurrentLocation;
+        if (loading || (await sim.log({ path: '/here/v1/revgeocode' })).length < 2) return false;
+        settledState = snapshot;
+        return true;
       })
       .toBe(true);
-    const { home, reservationRequest, user } = await state(page);
+    const { home, reservationRequest, user } = settledState!;
     const leg = (home.rsvp as { legs: { pickup: unknown }[] }).legs[0];
     expect(leg.pickup).toEqual({
       title: '1 World Way, Los Angeles, CA 90045',
@@ -66,7 +71,6 @@ test.describe('at a position near the airport', () => {
     });
     expect((reservationRequest.legs as { pickup: unknown }[])[0].pickup).toEqual(leg.pickup);
     expect(user.location).toEqual({ lat: 33.9431, lng: -118.4046 });
-    expect((home.autocomplete as { loadingCurrentLocation: boolean }).loadingCurrentLocation).toBe(false);
     const [geocode] = await sim.log({ path: '/here/v1/revgeocode' });
     expect(geocode.query).toMatch(/^at=33\.9431%2C-118\.4046&apiKey=[^&]+$/);
   });

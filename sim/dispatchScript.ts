@@ -15,7 +15,10 @@ export const DEFAULT_SCRIPT: DispatchScript = { outcome: 'accept', pendingMs: 80
 
 export const PENDING_DRIVER = {
   type: 'PENDING_DRIVER',
-  driver: { name: 'Ana María López', photo: `http://127.0.0.1:${process.env.SIM_PORT || 8787}/assets/images/driver-ana.svg` },
+  driver: {
+    name: 'Ana María López',
+    photo: `http://127.0.0.1:${process.env.SIM_PORT || 8787}/assets/images/driver-ana.svg`,
+  },
 };
 export const NO_DRIVERS = 'No drivers available';
 export const ACCEPTED_ID = 77;

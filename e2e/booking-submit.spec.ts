@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, seededRider, settled, sim, SIM_URL, stackPages } from './helpers';
+import {
+  commit,
+  expectPagesShown,
+  seededRider,
+  settled,
+  sim,
+  SIM_URL,
+  stackPages,
+  storeState,
+} from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b022';
@@ -10,17 +19,7 @@ test.beforeEach(async () => {
   await sim.openSession(TOKEN, 'rider@tarvelo.example');
 });
 
-const state = <T>(page: Page, read: string) =>
-  page.evaluate(
-    (path) =>
-      path
-        .split('.')
-        .reduce<unknown>(
-          (at, key) => (at as Record<string, unknown>)[key],
-          (window as unknown as { __tarvelo: { store: { state: unknown } } }).__tarvelo.store.state,
-        ),
-    read,
-  ) as Promise<T>;
+const state = storeState;
 
 const stop = (title: string, lat: number, lng: number) => ({
   title,

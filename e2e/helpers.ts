@@ -84,3 +84,37 @@ export const seededRider = (token: string) => ({
   serviceDog: false,
   photo: null,
 });
+
+/** A value of the app's store state at a dotted path ("home.containers.panelMode"). */
+export function storeState<T = unknown>(page: Page, path: string): Promise<T> {
+  return page.evaluate(
+    (p) =>
+      p
+        .split('.')
+        .reduce<unknown>(
+          (at, key) => (at as Record<string, unknown>)[key],
+          (window as unknown as { __tarvelo: { store: { state: unknown } } }).__tarvelo.store.state,
+        ),
+    path,
+  ) as Promise<T>;
+}
+
+/**
+ * A signed-in rider taps the saved home (the pickup) and work (the destination) rows of the first
+ * step and reaches the service step with its offers.
+ */
+export async function rideHomeToWork(page: Page) {
+  // the charter switch arrives 2 s after start and returns the panel to its first step
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  const form = page.getByTestId('ride-form');
+  const rows = form.getByTestId('saved-place');
+  await expect(rows.first()).toBeVisible();
+  await settled(page);
+  await rows.first().click();
+  await expect(form.getByTestId('pickup-box')).toHaveText('Home');
+  await rows.nth(1).click();
+  const step = page.getByTestId('step-two');
+  await expect(step.locator('[data-testid="service-card"][aria-pressed="true"]')).toBeVisible();
+  await expect(step.getByTestId('services-loader')).toHaveCount(0);
+  await settled(page);
+}

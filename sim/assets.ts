@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { fail, type SimPluginOptions } from './context.ts';
 import { CURRENCIES, LANGUAGES } from './data.ts';
-import { airportPicture } from './png.ts';
+import { airportPicture, shuttlePicture, walkPicture } from './png.ts';
 
 export const ASSETS_PREFIX = '/assets';
 
@@ -99,6 +99,10 @@ export const assetRoutes: FastifyPluginAsync<SimPluginOptions> = async (app) => 
 
   const hxa = airportPicture();
   app.get('/airports/HXA.png', async (_request, reply) => reply.type('image/png').send(hxa));
+  const shuttle = shuttlePicture();
+  app.get('/airports/hxait-bus.png', async (_request, reply) => reply.type('image/png').send(shuttle));
+  const walk = walkPicture();
+  app.get('/airports/hxait-walk.png', async (_request, reply) => reply.type('image/png').send(walk));
 
   app.get<{ Params: { file: string } }>('/images/:file', async (request, reply) => {
     if (!/^[A-Za-z0-9._-]+\.svg$/.test(request.params.file)) return fail(reply, 404, 'No such picture.');

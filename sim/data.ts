@@ -90,7 +90,20 @@ export interface Geofence {
   airportCode: string | null;
   /** the area as a box, for lookups by position */
   bounds: { north: number; south: number; east: number; west: number };
+  /** an airport's pickup instruction texts, under the gateway's field names */
+  instructions?: Record<(typeof PICKUP_INSTRUCTION_FIELDS)[number], string>;
 }
+
+/** The pickup instruction fields an airport geofence carries. */
+export const PICKUP_INSTRUCTION_FIELDS = [
+  'airportPickupTitle',
+  'airportPickupInstructions',
+  'SharedPickupInstructions',
+  'ZelvoPickupInstructions',
+  'BlackPickupInstructions',
+  'SUVPickupInstructions',
+  'PrivateShuttlePickupInstructions',
+] as const;
 
 export interface Airline {
   code: string;
@@ -510,6 +523,15 @@ function seedGeofences(): Geofence[] {
       name: 'HXA Airport',
       airportCode: 'HXA',
       bounds: { north: 33.952, south: 33.935, east: -118.38, west: -118.42 },
+      instructions: {
+        airportPickupTitle: 'Pickup at HXA',
+        airportPickupInstructions: '<p>Meet your driver at the <b>White Curb</b> of your terminal.</p>',
+        SharedPickupInstructions: '<p>Shared rides leave from the <b>purple shuttle island</b>.</p>',
+        ZelvoPickupInstructions: '<p>Take the HXAit shuttle to <b>Zone 20A</b>.</p>',
+        BlackPickupInstructions: '<p>Your chauffeur waits at the <b>White Curb</b>.</p>',
+        SUVPickupInstructions: '<p>SUVs pick up at the <b>White Curb</b>, outer lane.</p>',
+        PrivateShuttlePickupInstructions: '<p>Private shuttles stop at the <b>White Curb</b>.</p>',
+      },
     },
     {
       id: 302,
@@ -517,6 +539,15 @@ function seedGeofences(): Geofence[] {
       name: 'Valley Field Airport',
       airportCode: 'VFA',
       bounds: { north: 34.205, south: 34.19, east: -118.345, west: -118.37 },
+      instructions: {
+        airportPickupTitle: 'Pickup at Valley Field',
+        airportPickupInstructions: '<p>Meet your driver outside <b>Door 3</b>.</p>',
+        SharedPickupInstructions: '<p>Shared rides leave from <b>Door 3</b>.</p>',
+        ZelvoPickupInstructions: '<p>Ride-hail pickups are at <b>Lot C</b>.</p>',
+        BlackPickupInstructions: '<p>Your chauffeur waits at <b>Door 3</b>.</p>',
+        SUVPickupInstructions: '<p>SUVs pick up at <b>Door 3</b>.</p>',
+        PrivateShuttlePickupInstructions: '<p>Private shuttles stop at <b>Door 5</b>.</p>',
+      },
     },
     {
       id: 401,

@@ -57,3 +57,38 @@ export function airportPicture(): Buffer {
     return [Math.round(40 + 120 * t), Math.round(70 + 90 * t), Math.round(140 + 60 * t)];
   });
 }
+
+const inBox = (x: number, y: number, x0: number, y0: number, x1: number, y1: number) =>
+  x >= x0 && x < x1 && y >= y0 && y < y1;
+const inCircle = (x: number, y: number, cx: number, cy: number, r: number) =>
+  (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+
+const WHITE: [number, number, number] = [255, 255, 255];
+const GREEN: [number, number, number] = [142, 185, 56];
+const DARK: [number, number, number] = [31, 41, 51];
+
+/** A small green shuttle bus, for the pickup area's shuttle paragraph. */
+export function shuttlePicture(): Buffer {
+  return png(96, 96, (x, y) => {
+    if (inCircle(x, y, 30, 70, 8) || inCircle(x, y, 68, 70, 8)) return DARK;
+    if (inBox(x, y, 16, 36, 84, 50) && x % 16 > 3) return [219, 232, 251];
+    if (inBox(x, y, 10, 28, 88, 68)) return GREEN;
+    return WHITE;
+  });
+}
+
+/** A walking figure, for the pickup area's walking paragraph. */
+export function walkPicture(): Buffer {
+  return png(96, 96, (x, y) => {
+    if (inCircle(x, y, 50, 18, 8)) return GREEN;
+    // body, then the legs and arms as slanted strokes
+    if (inBox(x, y, 45, 28, 55, 56)) return GREEN;
+    const stroke = (x0: number, y0: number, x1: number, y1: number) => {
+      const t = (y - y0) / (y1 - y0);
+      return t >= 0 && t <= 1 && Math.abs(x - (x0 + (x1 - x0) * t)) < 4;
+    };
+    if (stroke(50, 56, 36, 86) || stroke(50, 56, 64, 86) || stroke(50, 32, 34, 50) || stroke(50, 32, 66, 48))
+      return GREEN;
+    return WHITE;
+  });
+}

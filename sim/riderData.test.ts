@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SEED_CORPORATE, SEED_RIDER, SEED_TRAVELLER } from './data.ts';
+import { PICKUP_INSTRUCTION_FIELDS, SEED_CORPORATE, SEED_RIDER, SEED_TRAVELLER } from './data.ts';
 import { createSim } from './server.ts';
 
 const app: FastifyInstance = createSim({ now: () => new Date('2026-07-15T19:00:00Z') });
@@ -123,6 +123,18 @@ describe('rider data on the stand-in', () => {
       expect.objectContaining({ type: 'city' }),
     ]);
     expect((await get('/geofences?lat=x&lng=1&brand=5')).status).toBe(400);
+    expect((await get('/geofences?lat=33.944&lng=-118.4&brand=6')).status).toBe(400);
+    // the home-airport detection asks without a brand, and reads the pickup texts
+    const detected = await list('/geofences?lat=33.951&lng=-118.41');
+    expect(detected.map((g) => [g.type, g.airportCode])).toEqual([
+      ['airport', 'HXA'],
+      ['city', null],
+    ]);
+    for (const field of PICKUP_INSTRUCTION_FIELDS) expect(detected[0][field]).toEqual(expect.any(String));
+    expect(await list('/geofences?lat=34.2&lng=-118.36')).toEqual([
+      expect.objectContaining({ type: 'airport', airportCode: 'VFA' }),
+    ]);
+    expect(await list('/geofences?lat=40&lng=-100')).toEqual([]);
     const airlines = await list('/geofences/301/airlines');
     expect(airlines.map((a) => a.code)).toEqual(['NW', 'PC', 'SL', 'TA']);
     expect(airlines[0]).toEqual({ code: 'NW', name: 'Northwind Air', terminalInfo: '1' });

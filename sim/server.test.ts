@@ -150,9 +150,11 @@ describe('asset host', () => {
     );
     expect(list.some((a) => a.addressLine2 === null)).toBe(true);
     expect(list.some((a) => a.name === '')).toBe(true);
-    const picture = await app.inject({ method: 'GET', url: '/assets/airports/HXA.png' });
-    expect(picture.headers['content-type']).toBe('image/png');
-    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    for (const file of ['HXA.png', 'hxait-bus.png', 'hxait-walk.png']) {
+      const picture = await app.inject({ method: 'GET', url: `/assets/airports/${file}` });
+      expect(picture.headers['content-type']).toBe('image/png');
+      expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    }
   });
 
   it('lists the languages in display order', async () => {

@@ -183,7 +183,8 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     const lat = queryNumber(q.lat);
     const lng = queryNumber(q.lng);
     if (lat === null || lng === null) return fail(reply, 400, '"lat" and "lng" must be numbers.');
-    if (q.brand !== String(data.brand.id)) return fail(reply, 400, 'Unknown brand.');
+    // the airline lookup names the brand; the home-airport detection sends only the position
+    if (q.brand !== undefined && q.brand !== String(data.brand.id)) return fail(reply, 400, 'Unknown brand.');
     if (q.isDropoff !== undefined && q.isDropoff !== 'true' && q.isDropoff !== 'false') {
       return fail(reply, 400, '"isDropoff" must be true or false.');
     }
@@ -191,7 +192,15 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     const found = data.geofences
       .filter((g) => inside(g, lat, lng))
       .sort((a, b) => Number(b.type === 'airport') - Number(a.type === 'airport'));
-    return { list: found.map(({ id, type, name, airportCode }) => ({ id, type, name, airportCode })) };
+    return {
+      list: found.map(({ id, type, name, airportCode, instructions }) => ({
+        id,
+        type,
+        name,
+        airportCode,
+        ...instructions,
+      })),
+    };
   });
 
   app.get('/geofences/:id/airlines', async (request, reply) => {

@@ -2,12 +2,13 @@
 // tested on the fake map adapter.
 import { reactive } from 'vue';
 import { observe, type Observer } from '../../composables/orderedObservers';
+import { airportData } from '../../core/airportData';
 import type { AppContext } from '../../core/context';
 import type { MapKit, MapPosition, MapView, RouteLineStyle } from '../../map/load';
 import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, isRecord, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
-import { hasPosition, type LocationRecord } from '../../store/records';
+import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
 
 export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
 export const DEFAULT_ZOOM = 11;
@@ -19,12 +20,21 @@ export const PICKUP_MARKER = 'pickupMarker';
 export const EXTRA_STOP_MARKER = 'extraStopMarker';
 export const DROPOFF_MARKER = 'dropoffMarker';
 export const ROUTE = 'resRoute';
+export const TERMINALS = 'terminals';
+export const PICKUP_AREA = 'hxait_area';
+export const PICKUP_AREA_TERMINALS = 'hxait_terminals';
+/** The pickup area is framed with its terminal labels with this smaller margin. */
+export const PICKUP_AREA_MARGIN = 0.1;
 
 /** How long after a change of the map's height its view port is fitted again. */
 export const RESIZE_DELAY = 375;
 /** On-demand request: the map looks at the pickup after this long, and the cover shows this much later. */
 export const ASAP_LOOK_DELAY = 1000;
 export const ASAP_COVER_DELAY = 500;
+/** Airport step: the first terminal is focused this long after the terminals are drawn. */
+export const FOCUS_DELAY = 1000;
+/** After the airport step: the places come back this long after its objects went. */
+export const AIRPORT_RESTORE_DELAY = 350;
 
 /**
  * The route: a dark 3 px line under a white dotted 2 px one. Leaflet lines have no arrow caps; a small
@@ -71,6 +81,7 @@ export class BookingMap {
   private readonly latest = new RequestGenerations();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private asapTimers: Array<ReturnType<typeof setTimeout>> = [];
+  private airportTimers: Array<ReturnType<typeof setTimeout>> = [];
   private unlisten: Array<() => void> = [];
 
   constructor(private readonly app: AppContext) {}
@@ -316,14 +327,104 @@ export class BookingMap {
     }
   }
 
+  /** Stops what the airport step's timers would still draw or commit. */
+  private cancelAirportTimers(): void {
+    this.airportTimers.forEach((timer) => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    });
+    this.airportTimers = [];
+  }
+
+  /**
+   * After the airport step, once its objects are gone: the pickup (and the extra stop while its box
+   * shows, since the route runs through it), the destination, the route and the framing again.
+   */
+  private restorePlaces(): void {
+    const { pickup, dropoff } = this.leg;
+    this.remove(PICKUP_MARKER, EXTRA_STOP_MARKER);
+    if (!hasPosition(pickup)) return;
+    this.redraw(PICKUP_MARKER, pickup, 'pickup');
+    const stop = this.shownStop;
+    if (stop) this.redraw(EXTRA_STOP_MARKER, stop, 'extra-stop');
+    if (!hasPosition(dropoff)) return;
+    this.redraw(DROPOFF_MARKER, dropoff, 'dropoff');
+    void this.renderRoute(point(pickup), point(dropoff));
+    this.frame([point(pickup), point(dropoff)]);
+  }
+
+  private clearPlaces(): void {
+    this.remove(PICKUP_MARKER, EXTRA_STOP_MARKER, DROPOFF_MARKER);
+    this.removeRoute();
+  }
+
+  private get airportEmpty(): boolean {
+    const { terminals, pickupArea } = this.home.airportPickup;
+    return terminals.length === 0 && pickupArea.length === 0;
+  }
+
+  private terminalsReplaced(terminals: CurbTerminal[]): void {
+    if (!this.map) return;
+    this.cancelAirportTimers();
+    if (terminals.length === 0) {
+      this.remove(TERMINALS);
+      this.airportTimers.push(
+        this.later(AIRPORT_RESTORE_DELAY, () => {
+          if (this.airportEmpty) this.restorePlaces();
+        }),
+      );
+      return;
+    }
+    if (this.home.airportPickup.isTNC || this.mode !== 'airport-pickup') return;
+    this.clearPlaces();
+    this.remove(TERMINALS);
+    this.kit?.mapMarkers.drawTerminalMarkers(this.map, TERMINALS, terminals);
+    this.frame(terminals);
+    // the first terminal, unless the rider chose one meanwhile or the step was left
+    this.airportTimers.push(
+      this.later(FOCUS_DELAY, () => {
+        const airport = this.home.airportPickup;
+        if (airport.terminals === terminals && airport.focusedIndex === -1)
+          this.app.store.commit('home/setAirportPickupFocusedIndex', 0);
+      }),
+    );
+  }
+
+  private pickupAreaReplaced(area: MapPoint[]): void {
+    if (!this.map) return;
+    this.cancelAirportTimers();
+    if (area.length === 0) {
+      this.remove(PICKUP_AREA, PICKUP_AREA_TERMINALS);
+      this.airportTimers.push(
+        this.later(AIRPORT_RESTORE_DELAY, () => {
+          if (this.airportEmpty) this.restorePlaces();
+        }),
+      );
+      return;
+    }
+    if (!this.home.airportPickup.isTNC || this.mode !== 'airport-pickup') return;
+    const labels = airportData.hxa.hxaIt.terminals;
+    this.clearPlaces();
+    this.remove(PICKUP_AREA_TERMINALS, PICKUP_AREA);
+    this.kit?.mapMarkers.drawHxaItTerminals(this.map, PICKUP_AREA_TERMINALS, labels);
+    this.kit?.mapMarkers.drawPickupArea(this.map, PICKUP_AREA, area);
+    this.frame([...labels.map((t) => t.coords), ...area], PICKUP_AREA_MARGIN);
+  }
+
+  private terminalFocused(index: number): void {
+    const airport = this.home.airportPickup;
+    if (this.mode !== 'airport-pickup' || airport.isTNC || index < 0) return;
+    const terminal = airport.terminals[index];
+    if (hasPosition(terminal)) this.lookAt(terminal, TERMINAL_ZOOM);
+  }
+
   private heightChanged(): void {
     this.later(RESIZE_DELAY, () => this.map?.resize());
   }
 
-  /** The eight observers in their order; the three of the airport step come with that step. */
+  /** The eight observers in their order. */
   observers(): Observer[] {
     const home = () => this.home;
-    const airportStep = () => {};
     return [
       observe(
         () => home().rsvp.legs[0].pickup,
@@ -345,9 +446,18 @@ export class BookingMap {
         () => home().containers.mapHeight,
         () => this.heightChanged(),
       ),
-      observe(() => home().airportPickup.terminals, airportStep),
-      observe(() => home().airportPickup.pickupArea, airportStep),
-      observe(() => home().airportPickup.focusedIndex, airportStep),
+      observe(
+        () => home().airportPickup.terminals,
+        (t: CurbTerminal[]) => this.terminalsReplaced(t),
+      ),
+      observe(
+        () => home().airportPickup.pickupArea,
+        (a: MapPoint[]) => this.pickupAreaReplaced(a),
+      ),
+      observe(
+        () => home().airportPickup.focusedIndex,
+        (i: number) => this.terminalFocused(i),
+      ),
     ];
   }
 }

@@ -18,7 +18,7 @@ function hasOngoingTrip(app: AppContext): boolean {
 }
 
 /** Signed out: the login page (the panel stays); signed in: the confirmation step. */
-function commonEnd(app: AppContext): NextStepResult {
+export function commonEnd(app: AppContext): NextStepResult {
   const { store } = app;
   if (store.state.user.loggedInUser.id == null) {
     store.commit('navigation/push', { page: 'login' });

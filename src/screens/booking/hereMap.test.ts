@@ -1,4 +1,5 @@
 import { encode } from '@here/flexpolyline';
+import type { LayerGroup } from 'leaflet';
 import { nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config';
@@ -6,6 +7,8 @@ import type { LocationRecord } from '../../store/records';
 import { fakeMapKit, type FakeMapView } from '../../test/fakeMap';
 import { watchObservers } from '../../test/observers';
 import { flush, serviceHarness, type Route } from '../../test/services';
+import { airportData } from '../../core/airportData';
+import { createAirportPickup } from './airportPickup/airportPickup';
 import { BookingMap, carHeading, ROUTE_LINES } from './hereMap';
 
 const ROUTES = `${appConfig.location.routing}/v8/routes`;
@@ -275,5 +278,137 @@ describe('the booking map', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(m.view.resizes).toBe(1);
     });
+  });
+});
+
+describe('the airport step on the map', () => {
+  beforeEach(() => vi.useFakeTimers());
+
+  /** The booking map beside the airport step's own observers, with a ride from the airport to the city. */
+  async function airportMap(licenseType = 'tcp', { showStop = false } = {}) {
+    const m = bookingMap();
+    const step = createAirportPickup(m.context);
+    stops.push(watchObservers(step.observers));
+    m.store.commit('home/setShowExtraStop', showStop);
+    m.store.commit('home/setLeg1ExtraStops', STOP);
+    m.store.commit('home/setLeg1Pickup', PICKUP);
+    m.store.commit('home/setLeg1Dropoff', DROPOFF);
+    m.store.commit('home/setLeg1ServiceObject', { serviceType: { id: 1, licenseType } });
+    m.store.commit('home/setPanelMode', 'service-selection');
+    await vi.advanceTimersByTimeAsync(0);
+    const enter = async () => {
+      m.store.commit('home/setPanelMode', 'airport-pickup');
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { ...m, step, enter };
+  }
+
+  /** The frame of the points with the margin on each side, as the map is asked to show it. */
+  function frameOf(points: Array<{ lat: number; lng: number }>, margin: number) {
+    const lats = points.map((p) => p.lat);
+    const lngs = points.map((p) => p.lng);
+    const dLat = (Math.max(...lats) - Math.min(...lats)) * margin;
+    const dLng = (Math.max(...lngs) - Math.min(...lngs)) * margin;
+    return {
+      kind: 'bounds',
+      south: Math.min(...lats) - dLat,
+      west: Math.min(...lngs) - dLng,
+      north: Math.max(...lats) + dLat,
+      east: Math.max(...lngs) + dLng,
+    };
+  }
+
+  it('on the curb: the terminals alone, framed; after 1000 ms terminal 0 at zoom 17; a tapped one next', async () => {
+    const m = await airportMap();
+    expect(m.ids()).toEqual(expect.arrayContaining(['pickupMarker', 'dropoffMarker', 'resRoute']));
+    await m.enter();
+    expect(m.ids()).toEqual(['terminals']);
+    expect((m.view.objects[0].object as LayerGroup).getLayers()).toHaveLength(9);
+    expect(m.view.moves.at(-1)).toEqual(frameOf(airportData.hxa.terminals, 0.4));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(-1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(0);
+    expect(m.view.moves.at(-1)).toEqual({
+      kind: 'point',
+      center: { lat: 33.94549, lng: -118.400775 },
+      zoom: 17,
+    });
+    m.step.selectTerminal(8);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.view.moves.at(-1)).toEqual({
+      kind: 'point',
+      center: { lat: 33.94327, lng: -118.40825 },
+      zoom: 17,
+    });
+  });
+
+  it('a ride-hail service: the pickup area and its labels, framed together with the smaller margin', async () => {
+    const m = await airportMap('tnc');
+    await m.enter();
+    expect(m.ids()).toEqual(['hxait_terminals', 'hxait_area']);
+    const { polygon, terminals } = airportData.hxa.hxaIt;
+    expect(m.view.moves.at(-1)).toEqual(frameOf([...terminals.map((t) => t.coords), ...polygon], 0.1));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(-1);
+    // the centre button frames the area alone
+    m.map.centerMap();
+    expect(m.view.moves.at(-1)).toEqual(frameOf(polygon, 0.4));
+  });
+
+  it.each([
+    ['the curb', 'tcp'],
+    ['the pickup area', 'tnc'],
+  ])(
+    'leaving %s: 350 ms later the markers, the route through the shown stop and the framing come back',
+    async (_name, type) => {
+      const m = await airportMap(type, { showStop: true });
+      await m.enter();
+      m.store.commit('home/setPanelMode', 'confirmation');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(m.ids()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(349);
+      expect(m.ids()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(m.ids()).toEqual(['pickupMarker', 'extraStopMarker', 'dropoffMarker', 'resRoute']);
+      expect(m.view.moves.at(-1)).toEqual(
+        frameOf([PICKUP, DROPOFF] as Array<{ lat: number; lng: number }>, 0.4),
+      );
+      expect(m.requests('/v8/routes').at(-1)).toContain('via=33.98%2C-118.44');
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(m.store.state.home.airportPickup.focusedIndex).toBe(-1);
+    },
+  );
+
+  it('a terminal tapped in the first second stays chosen; back in the step within 350 ms keeps the terminals', async () => {
+    const m = await airportMap();
+    await m.enter();
+    m.step.selectTerminal(4);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(4);
+
+    m.store.commit('home/setPanelMode', 'service-selection');
+    await vi.advanceTimersByTimeAsync(100);
+    await m.enter();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(m.ids()).toEqual(['terminals']);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(0);
+  });
+
+  it('draws nothing for the airport outside its step or before the map exists', async () => {
+    const m = await airportMap();
+    m.store.commit('home/setAirportPickupTerminals', airportData.hxa.terminals);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.ids()).not.toContain('terminals');
+    expect(m.store.state.home.airportPickup.focusedIndex).toBe(-1);
+
+    const h = serviceHarness();
+    const early = new BookingMap(h.context);
+    stops.push(watchObservers(early.observers()), () => early.dispose());
+    h.context.store.commit('home/setPanelMode', 'airport-pickup');
+    h.context.store.commit('home/setAirportPickupTerminals', airportData.hxa.terminals);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.context.store.state.home.airportPickup.focusedIndex).toBe(-1);
   });
 });

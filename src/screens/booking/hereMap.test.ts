@@ -278,6 +278,26 @@ describe('the booking map', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(m.view.resizes).toBe(1);
     });
+
+    it('a frame asked for as the height changes is fitted again to the new size; a later look is kept', async () => {
+      const m = bookingMap();
+      m.store.commit('home/setLeg1Pickup', PICKUP);
+      m.store.commit('home/setLeg1Dropoff', DROPOFF);
+      m.store.commit('home/setPanelHeight', '435px');
+      await vi.advanceTimersByTimeAsync(0);
+      const framed = m.view.moves.at(-1);
+      expect(framed).toMatchObject({ kind: 'bounds' });
+      await vi.advanceTimersByTimeAsync(375);
+      expect(m.view.moves.slice(-2)).toEqual([framed, framed]);
+
+      m.store.commit('home/setPanelHeight', '300px');
+      m.store.commit('home/setLeg1Dropoff', empty());
+      await vi.advanceTimersByTimeAsync(0);
+      const moves = m.view.moves.length;
+      await vi.advanceTimersByTimeAsync(375);
+      expect(m.view.moves).toHaveLength(moves);
+      expect(m.view.moves.at(-1)).toMatchObject({ kind: 'point', zoom: 13 });
+    });
   });
 });
 

@@ -82,6 +82,8 @@ export class BookingMap {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private asapTimers: Array<ReturnType<typeof setTimeout>> = [];
   private airportTimers: Array<ReturnType<typeof setTimeout>> = [];
+  /** the last frame asked for, until the view moves otherwise */
+  private lastFrame: { places: MapPosition[]; margin?: number } | null = null;
   private unlisten: Array<() => void> = [];
 
   constructor(private readonly app: AppContext) {}
@@ -113,6 +115,7 @@ export class BookingMap {
     this.unlisten = [
       map.on('viewend', () => kit.mapUtils.resize(map, 0)),
       map.on('dragstart', () => {
+        this.lastFrame = null;
         if (this.mode === 'location-pin') this.state.dragging = true;
       }),
       map.on('dragend', () => {
@@ -148,10 +151,12 @@ export class BookingMap {
   // ---- drawing ----
 
   private lookAt(place: MapPosition, zoom: number): void {
+    this.lastFrame = null;
     this.map?.moveTo(point(place), zoom);
   }
 
   private frame(places: MapPosition[], margin?: number): void {
+    this.lastFrame = { places, margin };
     this.kit?.mapUtils.setBounds(this.map, places, margin);
   }
 
@@ -418,8 +423,16 @@ export class BookingMap {
     if (hasPosition(terminal)) this.lookAt(terminal, TERMINAL_ZOOM);
   }
 
+  /**
+   * The view port follows the map's new height; a frame asked for while the height was changing is
+   * fitted again to the new size, unless the view has moved since.
+   */
   private heightChanged(): void {
-    this.later(RESIZE_DELAY, () => this.map?.resize());
+    this.later(RESIZE_DELAY, () => {
+      this.map?.resize();
+      const last = this.lastFrame;
+      if (last) this.frame(last.places, last.margin);
+    });
   }
 
   /** The eight observers in their order. */

@@ -1,30 +1,22 @@
-import { commit, expectPagesShown, settled, sim, stackPages } from './helpers';
+import {
+  commit,
+  expectPagesShown,
+  openHomePanel,
+  placeRecord as place,
+  settled,
+  sim,
+  stackPages,
+} from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
   await sim.reset();
 });
 
-const place = (title: string, lat: number, lng: number) => ({
-  title,
-  address1: title,
-  address2: '',
-  city: 'Los Angeles',
-  state: 'CA',
-  zip: '90045',
-  country: 'US',
-  lat,
-  lng,
-  geofenceId: -1,
-});
-
 test('an on-demand ride from the home airport goes through the curb step; Continue signed out opens login', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expectPagesShown(page, 1);
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await openHomePanel(page);
   await commit(page, 'home/setLeg1Pickup', place('HXA Airport', 33.944, -118.4));
   // the detection finds the home airport: the first step shows its notice
   await expect(page.getByTestId('hxa-notice')).toBeVisible();

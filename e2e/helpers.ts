@@ -118,3 +118,25 @@ export async function rideHomeToWork(page: Page) {
   await expect(step.getByTestId('services-loader')).toHaveCount(0);
   await settled(page);
 }
+
+/** A place record as the place search writes it into the booking. */
+export const placeRecord = (title: string, lat: number, lng: number) => ({
+  title,
+  address1: title,
+  address2: '',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90045',
+  country: 'US',
+  lat,
+  lng,
+  geofenceId: -1,
+});
+
+/** Opens the app on the home page, once the charter switch has returned the panel to its first step. */
+export async function openHomePanel(page: Page) {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  // the charter switch arrives 2 s after start and returns the panel to its first step
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+}

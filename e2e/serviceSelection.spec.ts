@@ -1,30 +1,14 @@
-import { commit, expectPagesShown, settled, sim, stackPages } from './helpers';
+import { commit, openHomePanel, placeRecord as place, settled, sim, stackPages } from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
   await sim.reset();
 });
 
-const place = (title: string, lat: number, lng: number) => ({
-  title,
-  address1: title,
-  address2: '',
-  city: 'Los Angeles',
-  state: 'CA',
-  zip: '90045',
-  country: 'US',
-  lat,
-  lng,
-  geofenceId: -1,
-});
-
 test('with pickup and destination set, offers show prices, a card is chosen and Continue signed out opens login', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expectPagesShown(page, 1);
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await openHomePanel(page);
   await commit(page, 'home/setLeg1Pickup', place('Harbour Hotel', 33.98, -118.46));
   await commit(page, 'home/setLeg1Dropoff', place('City Museum', 34.06, -118.36));
 

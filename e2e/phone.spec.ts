@@ -42,14 +42,16 @@ test.describe('at a position near the airport', () => {
     await page.goto('/');
     await expectPagesShown(page, 1);
     await run(page, 'geolocation');
-    // start-up looks the position up too, a second after ready: read the draft once both lookups are
-    // done, from the same snapshot that showed no lookup running
+    // start-up looks the position up too, a second after ready: read the draft once both lookups and
+    // the home-airport detection of the newest pickup are done, from the same snapshot that showed no
+    // lookup running
     let settledState: Awaited<ReturnType<typeof state>> | undefined;
     await expect
       .poll(async () => {
         const snapshot = await state(page);
-        const loading = (snapshot.home.autocomplete as { loadingCurrentLocation: boolean })
-          .loadingCurrentLocation;
+        const loading =
+          (snapshot.home.autocomplete as { loadingCurrentLocation: boolean }).loadingCurrentLocation ||
+          (snapshot.reservationRequest as { loadingHXAGeofence: boolean }).loadingHXAGeofence;
         if (loading || (await sim.log({ path: '/here/v1/revgeocode' })).length < 2) return false;
         settledState = snapshot;
         return true;
@@ -69,7 +71,9 @@ test.describe('at a position near the airport', () => {
       lng: -118.40279,
       geofenceId: -1,
     });
-    expect((reservationRequest.legs as { pickup: unknown }[])[0].pickup).toEqual(leg.pickup);
+    // the position is at the home airport: the older request's pickup is emptied
+    expect((home.rsvp as { isHXAPickup: boolean }).isHXAPickup).toBe(true);
+    expect((reservationRequest.legs as { pickup: unknown }[])[0].pickup).toEqual({ address1: '' });
     expect(user.location).toEqual({ lat: 33.9431, lng: -118.4046 });
     const [geocode] = await sim.log({ path: '/here/v1/revgeocode' });
     expect(geocode.query).toMatch(/^at=33\.9431%2C-118\.4046&apiKey=[^&]+$/);

@@ -289,6 +289,11 @@ describe('the booking map', () => {
       expect(framed).toMatchObject({ kind: 'bounds' });
       await vi.advanceTimersByTimeAsync(375);
       expect(m.view.moves.slice(-2)).toEqual([framed, framed]);
+      // once only: a later height change leaves the view as the rider may have moved it
+      const fitted = m.view.moves.length;
+      m.store.commit('home/setPanelHeight', '480px');
+      await vi.advanceTimersByTimeAsync(375);
+      expect(m.view.moves).toHaveLength(fitted);
 
       m.store.commit('home/setPanelHeight', '300px');
       m.store.commit('home/setLeg1Dropoff', empty());

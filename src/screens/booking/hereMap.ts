@@ -82,7 +82,7 @@ export class BookingMap {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private asapTimers: Array<ReturnType<typeof setTimeout>> = [];
   private airportTimers: Array<ReturnType<typeof setTimeout>> = [];
-  /** the last frame asked for, until the view moves otherwise */
+  /** the last frame asked for, until the view moves otherwise or it is fitted after a resize */
   private lastFrame: { places: MapPosition[]; margin?: number } | null = null;
   private unlisten: Array<() => void> = [];
 
@@ -424,14 +424,15 @@ export class BookingMap {
   }
 
   /**
-   * The view port follows the map's new height; a frame asked for while the height was changing is
-   * fitted again to the new size, unless the view has moved since.
+   * The view port follows the map's new height; the last frame asked for before it is fitted once
+   * more to the new size, unless the view has moved since.
    */
   private heightChanged(): void {
     this.later(RESIZE_DELAY, () => {
       this.map?.resize();
       const last = this.lastFrame;
-      if (last) this.frame(last.places, last.margin);
+      this.lastFrame = null;
+      if (last) this.kit?.mapUtils.setBounds(this.map, last.places, last.margin);
     });
   }
 

@@ -61,7 +61,7 @@ function coversRide(w: UnavailableWindow, ride: Ride): boolean {
 }
 
 /** The whole hour of a window bound, or null. */
-function hourOf(value: unknown): number | null {
+export function hourOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 23 ? value : null;
 }
 
@@ -81,18 +81,25 @@ export function isCustomAvailable(app: Pick<AppContext, 'store'>, offer: Service
   const leg = app.store.state.home.rsvp.legs[0];
   const tested = ride.onDemand ? nowIn(ride.zone) : leg.pickupTime;
   if (!tested) return true;
+  return !(inBlackoutHours(start, end, tested) && coversRide(w, ride));
+}
+
+/**
+ * Whether `tested` lies in a blackout window of whole hours (`start` ≠ `end`). Within one day the
+ * bounds are the tested time's calendar date (as it reads in its own zone) at `start` and `end`
+ * o'clock read in the device's zone, both included; over midnight its own hours and minutes as hhmm
+ * are at least `start` × 100 or at most `end` × 100.
+ */
+export function inBlackoutHours(start: number, end: number, tested: DateTime): boolean {
   if (start < end) {
-    // the tested day at the window's hours, read in the device's zone
     const day = { year: tested.year, month: tested.month, day: tested.day };
     const from = DateTime.fromObject({ ...day, hour: start });
     const to = DateTime.fromObject({ ...day, hour: end });
     const t = tested.toMillis();
-    if (t >= from.toMillis() && t <= to.toMillis()) return !coversRide(w, ride);
-    return true;
+    return t >= from.toMillis() && t <= to.toMillis();
   }
   const hhmm = tested.hour * 100 + tested.minute;
-  if (hhmm >= start * 100 || hhmm <= end * 100) return !coversRide(w, ride);
-  return true;
+  return hhmm >= start * 100 || hhmm <= end * 100;
 }
 
 /** Whether the offer's shifts rule it out: shifts on, availability enabled and not eligible. */
@@ -122,7 +129,7 @@ export function withinAirportHours(app: Pick<AppContext, 'settings'>, time: Date
 }
 
 /** Whether a count exceeds a limit the offer gives. */
-function exceeds(count: number | null, limit: unknown): boolean {
+export function exceeds(count: number | null, limit: unknown): boolean {
   const max = limitOf(limit);
   return count !== null && max !== null && count > max;
 }

@@ -39,19 +39,21 @@ export const HOTEL = place('Harbour Hotel', 33.98, -118.46);
 export const AIRPORT = place('HXA Airport', 33.943, -118.4);
 export const MUSEUM = place('City Museum', 34.06, -118.36);
 
-/**
- * The service step over an app context whose gateway is played here: app settings from `settings`,
- * quotations held until answered (or answered at once by `autoAnswer`), timing records kept.
- */
-export async function stepHarness({
-  settings = {},
-  signedIn = true,
-  autoAnswer,
-}: {
+export interface QuotationGatewayOptions {
   settings?: Record<string, unknown>;
   signedIn?: boolean;
   autoAnswer?: (body: Record<string, unknown>, url: string) => unknown;
-} = {}) {
+}
+
+/**
+ * An app context whose gateway is played here: app settings from `settings`, quotations held until
+ * answered (or answered at once by `autoAnswer`), timing records kept.
+ */
+export async function quotationGateway({
+  settings = {},
+  signedIn = true,
+  autoAnswer,
+}: QuotationGatewayOptions = {}) {
   const quotations: PendingQuotation[] = [];
   const timings: Record<string, unknown>[] = [];
   const timingRaw: string[] = [];
@@ -81,15 +83,26 @@ export async function stepHarness({
   await app.exchangeRate.loaded;
   const { store } = app;
   if (signedIn) store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1001, token: 'CAPP-1' });
-  const step = createStepTwo(app);
-  const scope = effectScope();
-  scope.run(() => useOrderedObservers(step.observers));
   /** lets the observers run and the replies arrive */
   const settle = async () => {
     await nextTick();
     await vi.advanceTimersByTimeAsync(0);
     await nextTick();
   };
+  const answer = async (reply: unknown, index = quotations.length - 1) => {
+    quotations[index].answer(reply);
+    await settle();
+  };
+  return { app, store, quotations, timings, timingRaw, phone, settle, answer };
+}
+
+/** The service step over the played gateway of `quotationGateway`. */
+export async function stepHarness(options: QuotationGatewayOptions = {}) {
+  const gateway = await quotationGateway(options);
+  const { store, settle } = gateway;
+  const step = createStepTwo(gateway.app);
+  const scope = effectScope();
+  scope.run(() => useOrderedObservers(step.observers));
   /** a ride from `pickup` to `dropoff`, in mode "service-selection" */
   const ride = async (pickup = HOTEL, dropoff = MUSEUM) => {
     store.commit('home/setPanelMode', 'service-selection');
@@ -98,21 +111,5 @@ export async function stepHarness({
     store.commit('home/setLeg1Dropoff', { ...dropoff });
     await settle();
   };
-  const answer = async (reply: unknown, index = quotations.length - 1) => {
-    quotations[index].answer(reply);
-    await settle();
-  };
-  return {
-    app,
-    store,
-    step,
-    quotations,
-    timings,
-    timingRaw,
-    phone,
-    settle,
-    ride,
-    answer,
-    stop: () => scope.stop(),
-  };
+  return { ...gateway, step, ride, stop: () => scope.stop() };
 }

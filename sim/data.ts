@@ -696,7 +696,8 @@ function seedServices(): Service[] {
       }),
       settings: { discountApp: false, airportFee: 4, travelInsurance: 2.5, gasFee: 3 },
       oneway: suv,
-      roundtrip: roundTrip(suv),
+      // return journeys are priced for up to two riders only
+      roundtrip: roundTrip(suv).slice(0, 2),
       charterHourly: 95,
       pickupTypes: [
         { name: 'Curbside', enabled: true, fee: 0 },

@@ -31,6 +31,7 @@ interface Offer {
   availability: unknown;
   unavailableTime: boolean;
   oneway: { price: number; original: number }[];
+  roundtrip: { price: number; original: number }[];
   fare?: unknown;
 }
 interface Partner {
@@ -127,6 +128,27 @@ describe('quotations', () => {
       pickupDate: '2026-07-20',
     });
     expect(back.status).toBe(200);
+    const texts = await post('/gw/2.0/quotation', {
+      brandId: 5,
+      pickup: HXA,
+      dropoff: { lat: HOTEL.lat, lng: HOTEL.lng },
+      pickupDate: '2026-07-20',
+    });
+    expect(texts.body.error.message).toBe('"pickup" takes only "lat" and "lng".');
+  });
+
+  it('prices return journeys for one to four riders, the SUV for two at most', async () => {
+    const { body } = await post('/gw/2.0/quotation', {
+      brandId: 5,
+      pickup: { lat: HXA.lat, lng: HXA.lng },
+      dropoff: { lat: HOTEL.lat, lng: HOTEL.lng },
+      pickupDate: '2026-07-20',
+      discountCode: 'SAVE10',
+    });
+    const lengths = Object.fromEntries(body.services.map((s) => [s.serviceType.id, s.roundtrip.length]));
+    expect(lengths).toEqual({ 1: 6, 2: 3, 3: 2, 4: 4 });
+    const sedan = body.services.find((s) => s.serviceType.id === 2)!;
+    expect(sedan.roundtrip[0].price).toBeLessThan(sedan.roundtrip[0].original);
   });
 
   it('quotes a charter by the hour, with the airport of an airport pickup', async () => {

@@ -70,6 +70,10 @@ function standardProblem(body: Body): string | null {
   if (!point(body.pickup) || !point(body.dropoff)) return '"pickup" and "dropoff" need "lat" and "lng".';
   if (typeof body.pickupDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.pickupDate))
     return '"pickupDate" must read YYYY-MM-DD.';
+  if (form === RETURN_KEYS) {
+    for (const key of ['pickup', 'dropoff'])
+      if (Object.keys(body[key] as Body).join() !== 'lat,lng') return `"${key}" takes only "lat" and "lng".`;
+  }
   if (form === STANDARD_KEYS) {
     if (typeof body.pickupTime !== 'string' || !/^\d{2}:\d{2}:\d{2}$/.test(body.pickupTime))
       return '"pickupTime" must read HH:mm:ss.';

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { commit, expectPagesShown, seededRider, settled, sim } from './helpers';
+import { expect, test } from './fixtures';
+
+const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b024';
+
+// The device is in Tokyo, the ride in Los Angeles: 10:00 on the 26th there, already the 27th on the device.
+test.use({ timezoneId: 'Asia/Tokyo' });
+const NOW = new Date('2026-12-26T18:00:00Z');
+
+test.beforeEach(async ({ page }) => {
+  await sim.reset();
+  await sim.openSession(TOKEN, 'rider@tarvelo.example');
+  await page.clock.setFixedTime(NOW);
+});
+
+const place = (title: string, lat: number, lng: number) => ({
+  title,
+  address1: title,
+  address2: '',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90045',
+  country: 'US',
+  lat,
+  lng,
+  geofenceId: -1,
+});
+
+type Leg = {
+  amount: number;
+  travelInsurance: number;
+  airportFee: number;
+  pickupFee: number;
+  gasFee: number;
+  tip: number;
+};
+type Exposed = {
+  __tarvelo: { store: { state: { home: { rsvp: { legs: Leg[] }; returnTrip: { show: boolean } } } } };
+};
+
+/** The draft's legs and whether the return-trip sheet is open. */
+const draft = (page: Page) =>
+  page.evaluate(() => {
+    const { home } = (window as unknown as Exposed).__tarvelo.store.state;
+    return { legs: home.rsvp.legs, sheetOpen: home.returnTrip.show };
+  });
+
+const dollars = (n: number) => `$${n.toFixed(2)}`;
+
+/** "December 27, 2026 11:05 AM" as the booking writes a leg's time: "12/27/2026 11:05AM". */
+function bookingTime(label: string): string {
+  const [, day, hh, mm, ap] = /^December (\d{2}), 2026 (\d{2}):(\d{2}) (AM|PM)$/.exec(label)!;
+  return `12/${day}/2026 ${hh}:${mm}${ap}`;
+}
+
+const day = (page: Page, n: number) =>
+  page
+    .getByTestId('step-calendar')
+    .locator(`ion-datetime button[data-day="${n}"][data-month="12"][data-year="2026"]`)
+    .first();
+
+test('a return trip for tomorrow prices both legs at the round trip; removed, the ride is one way again', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await commit(page, 'user/setLoggedInUser', seededRider(TOKEN));
+  // the charter switch arrives 2 s after start and returns the panel to its first step
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await commit(page, 'home/setLeg1Pickup', place('Harbour Hotel', 33.98, -118.46));
+  await commit(page, 'home/setLeg1Dropoff', place('City Museum', 34.06, -118.36));
+
+  // leg 1: the private sedan, tomorrow at the time the picker offers
+  const cards = page.getByTestId('step-two').getByTestId('service-card');
+  await expect(cards.filter({ hasText: 'Private Sedan' })).toHaveAttribute('aria-pressed', 'true');
+  await settled(page);
+  await page.getByTestId('pickup-time-control').click();
+  await day(page, 27).click();
+  await page.getByTestId('pickup-time-set-time').click();
+  await expect(page.getByTestId('step-two')).toBeVisible();
+  await settled(page);
+  await page.getByTestId('step-two-continue').click();
+
+  const step = page.locator('[data-step="step-three"]');
+  const line = step.getByTestId('return-trip-line');
+  // the sedan saves 5.00 one way and 10.00 on its return journey
+  await expect(line).toHaveText('Book a return trip and save up to $15.00!');
+  const oneWay = (await draft(page)).legs[0];
+  expect([oneWay.amount, oneWay.gasFee]).toEqual([60, 2]);
+  const oneWayTotal = dollars(60 + 2.5 + 4 + 2 + oneWay.tip);
+  await expect(step.getByTestId('total-amount')).toHaveText(oneWayTotal);
+
+  // the return: tomorrow, twelve hours after leg 1
+  await settled(page);
+  await line.click();
+  const sheet = page.getByTestId('return-trip');
+  await expect(sheet.getByTestId('return-date')).toHaveText('When do you need a ride?');
+  await expect(sheet.getByTestId('return-remove')).toHaveText('Cancel');
+  await settled(page);
+  await sheet.getByTestId('return-date').click();
+  const picker = page.getByTestId('step-calendar');
+  await expect(picker).toBeVisible();
+  await picker.getByTestId('ampm-up').click();
+  const label = await page.getByTestId('pickup-time-set-time-sub').textContent();
+  expect(label).toMatch(/^December 27, 2026 /);
+  await page.getByTestId('pickup-time-set-time').click();
+  await expect(step).toBeVisible();
+  // the step opens the sheet again once the picker has closed; the test does it when it has not
+  if (!(await draft(page)).sheetOpen) await commit(page, 'home/setReturnTripShow', true);
+  await expect(sheet.getByTestId('return-date')).toHaveText(bookingTime(label!));
+  await sheet.getByTestId('return-note').locator('textarea').fill('Back to the hotel, please');
+  await expect(sheet.getByTestId('return-save')).not.toHaveAttribute('disabled');
+  await settled(page);
+  await sheet.getByTestId('return-save').click();
+  await expect(sheet).toBeHidden();
+
+  // the reversed trip was quoted in the short form, on the return day in the ride's zone
+  const bodies = (await sim.log({ method: 'POST', path: '/gw/2.0/quotation' })).map(
+    (e) => JSON.parse(e.body) as Record<string, unknown>,
+  );
+  expect(bodies.at(-1)).toEqual({
+    brandId: 5,
+    pickup: { lat: 34.06, lng: -118.36 },
+    dropoff: { lat: 33.98, lng: -118.46 },
+    pickupDate: '2026-12-27',
+  });
+
+  // both legs at the round trip for one: 113.50 each, the return's tip 15 % of it
+  await expect(line).toHaveText(`Return trip on ${bookingTime(label!)}`);
+  const round = await draft(page);
+  expect(round.legs.map((l) => l.amount)).toEqual([113.5, 113.5]);
+  expect(round.legs[1].tip).toBe(17.03);
+  await expect(step.getByTestId('total-amount')).toHaveText(
+    dollars(113.5 * 2 + 8.5 * 2 + 17.03 + oneWay.tip),
+  );
+
+  await settled(page);
+  await line.click();
+  await expect(sheet.getByTestId('return-remove')).toHaveText('Remove my Return Trip');
+  await settled(page);
+  await sheet.getByTestId('return-remove').click();
+  await expect(sheet).toBeHidden();
+  await expect(line).toHaveText('Book a return trip and save up to $15.00!');
+  await expect(step.getByTestId('total-amount')).toHaveText(oneWayTotal);
+});

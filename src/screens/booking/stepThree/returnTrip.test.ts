@@ -224,7 +224,7 @@ describe('choosing the offer', () => {
 });
 
 describe('saving the return trip', () => {
-  it.each([
+  it.each<[string, string | null, { services?: ServiceOffer[]; bufferAppMins?: number }, string | null]>([
     ['no time chosen', null, {}, NO_RIDE],
     ['a quotation without leg 1’s type', '2026-12-28T18:00', { services: [offer(7)] }, NO_RIDE],
     [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, seededRider, settled, sim } from './helpers';
+import { commit, expectPagesShown, placeRecord as place, seededRider, settled, sim } from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b024';
@@ -12,19 +12,6 @@ test.beforeEach(async ({ page }) => {
   await sim.reset();
   await sim.openSession(TOKEN, 'rider@tarvelo.example');
   await page.clock.setFixedTime(NOW);
-});
-
-const place = (title: string, lat: number, lng: number) => ({
-  title,
-  address1: title,
-  address2: '',
-  city: 'Los Angeles',
-  state: 'CA',
-  zip: '90045',
-  country: 'US',
-  lat,
-  lng,
-  geofenceId: -1,
 });
 
 type Leg = {

@@ -52,6 +52,8 @@ test('the device back action leaves the stack alone in the start mode and closes
   expect(await stackPages(page)).toEqual(['app-splitter']);
   expect(await panelMode(page)).toBe('');
 
+  // the charter switch arrives 2 s after start and returns the panel to its first step
+  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   await commit(page, 'home/setAutocompleteShow', true);
   await expect.poll(() => panelMode(page)).toBe('location');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

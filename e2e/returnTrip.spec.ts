@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, placeRecord as place, seededRider, settled, sim } from './helpers';
+import { commit, openHomePanel, placeRecord, seededRider, settled, sim, storeState } from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b024';
@@ -22,16 +22,7 @@ type Leg = {
   gasFee: number;
   tip: number;
 };
-type Exposed = {
-  __tarvelo: { store: { state: { home: { rsvp: { legs: Leg[] }; returnTrip: { show: boolean } } } } };
-};
-
-/** The draft's legs and whether the return-trip sheet is open. */
-const draft = (page: Page) =>
-  page.evaluate(() => {
-    const { home } = (window as unknown as Exposed).__tarvelo.store.state;
-    return { legs: home.rsvp.legs, sheetOpen: home.returnTrip.show };
-  });
+const legs = (page: Page) => storeState<Leg[]>(page, 'home.rsvp.legs');
 
 const dollars = (n: number) => `$${n.toFixed(2)}`;
 
@@ -50,13 +41,10 @@ const day = (page: Page, n: number) =>
 test('a return trip for tomorrow prices both legs at the round trip; removed, the ride is one way again', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expectPagesShown(page, 1);
+  await openHomePanel(page);
   await commit(page, 'user/setLoggedInUser', seededRider(TOKEN));
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
-  await commit(page, 'home/setLeg1Pickup', place('Harbour Hotel', 33.98, -118.46));
-  await commit(page, 'home/setLeg1Dropoff', place('City Museum', 34.06, -118.36));
+  await commit(page, 'home/setLeg1Pickup', placeRecord('Harbour Hotel', 33.98, -118.46));
+  await commit(page, 'home/setLeg1Dropoff', placeRecord('City Museum', 34.06, -118.36));
 
   // leg 1: the private sedan, tomorrow at the time the picker offers
   const cards = page.getByTestId('step-two').getByTestId('service-card');
@@ -73,7 +61,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   const line = step.getByTestId('return-trip-line');
   // the sedan saves 5.00 one way and 10.00 on its return journey
   await expect(line).toHaveText('Book a return trip and save up to $15.00!');
-  const oneWay = (await draft(page)).legs[0];
+  const oneWay = (await legs(page))[0];
   expect([oneWay.amount, oneWay.gasFee]).toEqual([60, 2]);
   const oneWayTotal = dollars(60 + 2.5 + 4 + 2 + oneWay.tip);
   await expect(step.getByTestId('total-amount')).toHaveText(oneWayTotal);
@@ -94,7 +82,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   await page.getByTestId('pickup-time-set-time').click();
   await expect(step).toBeVisible();
   // the step opens the sheet again once the picker has closed; the test does it when it has not
-  if (!(await draft(page)).sheetOpen) await commit(page, 'home/setReturnTripShow', true);
+  if (!(await storeState(page, 'home.returnTrip.show'))) await commit(page, 'home/setReturnTripShow', true);
   await expect(sheet.getByTestId('return-date')).toHaveText(bookingTime(label!));
   await sheet.getByTestId('return-note').locator('textarea').fill('Back to the hotel, please');
   await expect(sheet.getByTestId('return-save')).not.toHaveAttribute('disabled');
@@ -115,9 +103,9 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
 
   // both legs at the round trip for one: 113.50 each, the return's tip 15 % of it
   await expect(line).toHaveText(`Return trip on ${bookingTime(label!)}`);
-  const round = await draft(page);
-  expect(round.legs.map((l) => l.amount)).toEqual([113.5, 113.5]);
-  expect(round.legs[1].tip).toBe(17.03);
+  const round = await legs(page);
+  expect(round.map((l) => l.amount)).toEqual([113.5, 113.5]);
+  expect(round[1].tip).toBe(17.03);
   await expect(step.getByTestId('total-amount')).toHaveText(
     dollars(113.5 * 2 + 8.5 * 2 + 17.03 + oneWay.tip),
   );

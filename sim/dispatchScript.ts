@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { SimData } from './data.ts';
+import { bookingProblem } from './gateway/reservations.ts';
 
 /** How the stand-in's dispatcher answers a started request. */
 export interface DispatchScript {
@@ -26,15 +27,14 @@ export const ACCEPTED_ID = 77;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** What is wrong with a bid, as the gateway would say it for a booking; null when it is sound. */
+/** What is wrong with a bid, as the gateway says it for a booking; null when it is sound. */
 export function bidProblem(bid: unknown, account: number, data: SimData): string | null {
   if (!isRecord(bid)) return '"bid" must be a booking request.';
   if (data.accountOf(bid.token) !== account) return 'Invalid or expired token.';
-  const legs = bid.legs;
-  if (!Array.isArray(legs) || legs.length === 0 || !isRecord(legs[0])) return '"legs" must hold a leg.';
-  const [leg] = legs;
-  if (leg.asap !== true || leg.pickupTime !== '')
-    return 'An on-demand leg needs "asap" true and "pickupTime" "".';
+  const problem = bookingProblem(bid, data, data.cards.get(account) ?? []);
+  if (problem) return problem;
+  const [leg] = bid.legs as Array<Record<string, unknown>>;
+  if (leg.asap !== true) return 'An on-demand request needs an on-demand first leg.';
   return null;
 }
 

@@ -249,6 +249,17 @@ describe('dispatch socket', () => {
     socket.close();
   });
 
+  /** An on-demand request of the seeded rider, sound as a booking; `leg` and `rest` change it. */
+  const bidOf = (leg: Record<string, unknown> = {}, rest: Record<string, unknown> = {}) => ({
+    token: 'T-asap',
+    brandId: 5,
+    source: 'C',
+    willow: true,
+    legs: [{ pickup: { title: 'Home' }, asap: true, pickupTime: '', ...leg }, null],
+    payment: { cardID: 7001 },
+    ...rest,
+  });
+
   /** A signed-in dispatch conversation that collects the frames it gets. */
   async function conversation() {
     const control = simControl(`http://${base}`);
@@ -264,16 +275,15 @@ describe('dispatch socket', () => {
       while (!frames.some((f) => f.type === type)) await new Promise<void>((r) => waiters.push(r));
     };
     const send = (frame: unknown) => socket.send(JSON.stringify(frame));
-    const bid = { token: 'T-asap', legs: [{ asap: true, pickupTime: '' }] };
-    return { control, socket, frames, until, send, bid };
+    return { control, socket, frames, until, send };
   }
 
   it('signs in, dispatches the bid and books the accepted ride', async () => {
-    const { control, socket, frames, until, send, bid } = await conversation();
+    const { control, socket, frames, until, send } = await conversation();
     await control.dispatchScript({ outcome: 'accept', pendingMs: 0, outcomeMs: 20 });
     send({ type: 'AUTH', token: 'T-asap' });
     await until('AUTH_SUCCESS');
-    send({ type: 'ASAP_START', bid });
+    send({ type: 'ASAP_START', bid: bidOf() });
     await until('ASAP_ACCEPTED');
     expect(frames.map((f) => f.type)).toEqual([
       'AUTH_SUCCESS',
@@ -295,23 +305,32 @@ describe('dispatch socket', () => {
   });
 
   it.each([
-    [
-      'a refusal script',
-      { outcome: 'refuse' as const },
-      { token: 'T-asap', legs: [{ asap: true, pickupTime: '' }] },
-      'No drivers available',
-    ],
+    ['a refusal script', { outcome: 'refuse' as const }, bidOf(), 'No drivers available'],
     [
       'a bid that is not on demand',
       {},
-      { token: 'T-asap', legs: [{ asap: false, pickupTime: '1700000000' }] },
-      'An on-demand leg needs "asap" true and "pickupTime" "".',
+      bidOf({ asap: false, pickupTime: '1700000000' }),
+      'An on-demand request needs an on-demand first leg.',
     ],
     [
-      'a bid with another token',
+      'an on-demand leg with a pickup time',
       {},
-      { token: 'nobody', legs: [{ asap: true, pickupTime: '' }] },
-      'Invalid or expired token.',
+      bidOf({ pickupTime: '1700000000' }),
+      '"pickupTime" must be empty exactly for an on-demand ride.',
+    ],
+    ['a bid with another token', {}, bidOf({}, { token: 'nobody' }), 'Invalid or expired token.'],
+    // checked like a booking
+    [
+      'a card of another rider',
+      {},
+      bidOf({}, { payment: { cardID: 7101 } }),
+      'The card is not one of yours.',
+    ],
+    [
+      'a bid without its second leg',
+      {},
+      bidOf({}, { legs: [bidOf().legs[0]] }),
+      '"legs" must hold two entries.',
     ],
   ])('answers BID_ERROR for %s', async (_name, script, bid, message) => {
     const { control, socket, frames, until, send } = await conversation();

@@ -26,7 +26,7 @@ function tripPlaceOf(stop: Body): TripPlace {
 }
 
 /** What is wrong with a booking request, or null; `cards` are the rider's. */
-function problemOf(body: Body, data: SimData, cards: CardRow[]): string | null {
+export function bookingProblem(body: Body, data: SimData, cards: CardRow[]): string | null {
   if (body.brandId !== data.brand.id) return 'Unknown brand.';
   if (body.source !== 'C') return '"source" must be "C".';
   if (body.willow !== true) return '"willow" must be true.';
@@ -60,7 +60,7 @@ export const reservationRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
     const account = data.accountOf(body.token);
     if (account === undefined) return fail(reply, 401, 'Invalid or expired token.');
     const cards = data.cards.get(account) ?? [];
-    const problem = problemOf(body, data, cards);
+    const problem = bookingProblem(body, data, cards);
     if (problem) return fail(reply, 400, problem);
 
     const payment = body.payment as Body;

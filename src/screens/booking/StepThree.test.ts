@@ -35,7 +35,8 @@ describe('confirmation step', () => {
     await settle();
     await nextTick();
     expect(requests.some((r) => r.url.includes('/me/credits'))).toBe(true);
-    expect(store.state.home.containers.panelHeight).toBe('500px');
+    // the return-trip and shared-ride lines show
+    expect(store.state.home.containers.panelHeight).toBe('548.5px');
     expect(find('card-number').text()).toBe('<b>4242</b>');
     expect(find('card-number').element.querySelector('b')).toBeNull();
     expect(find('total-amount').text()).toBe('$45.00');

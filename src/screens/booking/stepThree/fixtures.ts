@@ -1,7 +1,11 @@
 import { DateTime } from 'luxon';
+import { appConfig } from '../../../config';
 import type { HomeState } from '../../../store/modules/home';
-import type { BookingLeg, LocationRecord } from '../../../store/records';
+import { emptyUser } from '../../../store/modules/user';
+import type { BookingLeg, CardRecord, LocationRecord, LoggedInUser } from '../../../store/records';
+import { createTestContext } from '../../../test/app';
 import { currentLocation } from '../../../test/store';
+import { createStepThreeState } from './stepThree';
 
 export const place = (title: string): LocationRecord => ({
   ...currentLocation(),
@@ -56,4 +60,34 @@ export function fillRide(home: HomeState): void {
     card: 7001,
   } satisfies Partial<BookingLeg>);
   leg.extraStops = [place('Hidden stop')];
+}
+
+export const visa: CardRecord = {
+  id: 7001,
+  icon: 'visa',
+  number: '************4242',
+  label: 'Visa',
+  exp: '08/28',
+};
+
+/**
+ * A signed-in rider on the confirmation step of the filled ride, with `currency` selected (JPY at
+ * 150.2 is known), and a fresh step state.
+ */
+export async function confirmationStep(currency = 'USD') {
+  const { context, requests } = createTestContext({
+    [`GET ${appConfig.gateway.old}/exchangerate`]: { body: { USD: 1, JPY: 150.2 } },
+    [`GET ${appConfig.assets.host}json/currency-flags.json`]: {
+      body: [{ code: 'JPY', countryCode: 'JP', name: 'Japanese Yen', flag: '' }],
+    },
+  });
+  await context.exchangeRate.loaded;
+  const { store } = context;
+  fillRide(store.state.home);
+  store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token: 'CAPP-1' } as LoggedInUser);
+  store.commit('payment/addCard', visa);
+  store.commit('home/setExchangeRateSelected', currency);
+  store.commit('home/setPanelMode', 'confirmation');
+  const state = createStepThreeState(appConfig.brand.termsUrl);
+  return { context, store, state, requests };
 }

@@ -1,14 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../../../config';
 import type { AppContext } from '../../../core/context';
-import type { CardRecord, LoggedInUser } from '../../../store/records';
-import { emptyUser } from '../../../store/modules/user';
-import { createTestContext } from '../../../test/app';
-import { fillRide } from './fixtures';
+import { confirmationStep } from './fixtures';
 import {
   book,
   breakdownRows,
-  createStepThreeState,
   getPaymentTotal,
   getStepThreeHeight,
   getTotal,
@@ -21,25 +16,8 @@ import {
 } from './stepThree';
 
 const t = (key: string) => key;
-const visa: CardRecord = { id: 7001, icon: 'visa', number: '************4242', label: 'Visa', exp: '08/28' };
 
-async function step(currency = 'USD') {
-  const { context, requests } = createTestContext({
-    [`GET ${appConfig.gateway.old}/exchangerate`]: { body: { USD: 1, JPY: 150.2 } },
-    [`GET ${appConfig.assets.host}json/currency-flags.json`]: {
-      body: [{ code: 'JPY', countryCode: 'JP', name: 'Japanese Yen', flag: '' }],
-    },
-  });
-  await context.exchangeRate.loaded;
-  const { store } = context;
-  fillRide(store.state.home);
-  store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1, token: 'CAPP-1' } as LoggedInUser);
-  store.commit('payment/addCard', visa);
-  store.commit('home/setExchangeRateSelected', currency);
-  store.commit('home/setPanelMode', 'confirmation');
-  const state = createStepThreeState(appConfig.brand.termsUrl);
-  return { context, store, state, requests };
-}
+const step = confirmationStep;
 
 function legs(context: AppContext) {
   return context.store.state.home.rsvp.legs;

@@ -1,7 +1,6 @@
 import type { AppContext } from '../../../core/context';
 import { displayCurrencyOf, formatMoney, toLocal, type DisplayCurrency } from '../../../core/localMoney';
 import { readAmount, roundMoney } from '../../../core/money';
-import { cardService } from '../../../services/cardService';
 import type { CardIcon, GuestInfo } from '../../../store/records';
 import { isRecord } from '../../../store/setters';
 import {
@@ -58,13 +57,13 @@ export function createStepThreeState(termsUrl: string): StepThreeState {
   };
 }
 
-type Translate = (key: string) => string;
-const rideLegs = (app: AppContext) => app.store.state.home.rsvp.legs;
-const charterLeg = (app: AppContext) => app.store.state.home.charter.legs[0];
-const isCharter = (app: AppContext) => app.store.state.home.containers.isCharter;
-const isPartner = (app: AppContext) => app.store.state.home.rsvp.isMtechPricing;
+export type Translate = (key: string) => string;
+export const rideLegs = (app: AppContext) => app.store.state.home.rsvp.legs;
+export const charterLeg = (app: AppContext) => app.store.state.home.charter.legs[0];
+export const isCharter = (app: AppContext) => app.store.state.home.containers.isCharter;
+export const isPartner = (app: AppContext) => app.store.state.home.rsvp.isMtechPricing;
 /** A draft amount for display: a number, a numeric text, else 0 (the request refuses it). */
-const amount = (value: unknown): number => readAmount(value) ?? 0;
+export const amount = (value: unknown): number => readAmount(value) ?? 0;
 
 // ---- money shown ----
 
@@ -410,11 +409,4 @@ export function book(
     log('bookingRequestSent');
   }
   return null;
-}
-
-/** What runs on every entry to the step that this step owns: the error cleared, the height, the credits. */
-export function enterStep(app: AppContext, state: StepThreeState, optInOffered: boolean): void {
-  state.paymentError = false;
-  app.store.commit('home/setPanelHeight', getStepThreeHeight(app, state, optInOffered));
-  cardService.getCredits(app);
 }

@@ -1,0 +1,123 @@
+import type { AppContext } from '../../../core/context';
+import { formatMoney, toLocal } from '../../../core/localMoney';
+import { readAmount, roundHalfAway, roundMoney } from '../../../core/money';
+import { priceEntry } from '../stepTwo/offers';
+import { chosenServiceType } from './optIn';
+import {
+  amount,
+  charterLeg,
+  isCharter,
+  isPartner,
+  rideLegs,
+  shownCurrency,
+  type StepThreeState,
+  type Translate,
+} from './stepThree';
+
+/**
+ * The default tip of the chosen offer: its `defaultTip` per cent of the one-way price for leg 1's
+ * passengers, to 2 decimals; 0 for a partner-priced ride or without a default.
+ */
+export function defaultTip(app: AppContext): number {
+  if (isPartner(app)) return 0;
+  const percent = amount(chosenServiceType(app)?.defaultTip);
+  if (percent <= 0) return 0;
+  const leg = rideLegs(app)[0];
+  const offer = leg.serviceObject as { oneway?: unknown };
+  const price = amount(priceEntry(offer.oneway, leg.passenger)?.price);
+  return roundMoney((price * percent) / 100);
+}
+
+/**
+ * A new offer: the tip sheet closes; a tip the rider typed stays as it is, any other becomes the
+ * offer's default on leg 1 and 0 on leg 2.
+ */
+export function tipOnNewOffer(app: AppContext, state: StepThreeState): void {
+  state.tip.show = false;
+  state.tip.error = '';
+  if (state.tip.isManual) return;
+  state.tip.value = '';
+  app.store.commit('home/setLeg1Tip', defaultTip(app));
+  app.store.commit('home/setLeg2Tip', 0);
+}
+
+/** The fare the presets are worked from, in US dollars: both legs, or the charter's. */
+function tippedFare(app: AppContext): number {
+  if (isCharter(app)) return amount(charterLeg(app).amount);
+  const [one, two] = rideLegs(app);
+  return amount(one.amount) + amount(two.amount);
+}
+
+/** `showTip`: 10, 15 and 20 % of the fare in whole dollars (halves up), the error cleared, the sheet open. */
+export function showTip(app: AppContext, state: StepThreeState): void {
+  const fare = tippedFare(app);
+  const preset = (percent: number) => roundHalfAway((fare * percent) / 100, 0);
+  Object.assign(state.tip, {
+    ten: preset(10),
+    fifteen: preset(15),
+    twenty: preset(20),
+    error: '',
+    show: true,
+  });
+}
+
+/** The tip (US dollars) into the draft: the charter's, or split over both legs of a return trip. */
+function storeTip(app: AppContext, tip: number): void {
+  const { store } = app;
+  if (isCharter(app)) {
+    store.commit('home/setCharterLeg1Tip', tip);
+    return;
+  }
+  if (amount(rideLegs(app)[1].amount) > 0) {
+    const half = roundMoney(tip / 2);
+    store.commit('home/setLeg2Tip', half);
+    store.commit('home/setLeg1Tip', half);
+  } else store.commit('home/setLeg1Tip', tip);
+}
+
+/** `setTip`: a preset or "None" (US dollars); the typed amount is dropped. */
+export function setTip(app: AppContext, state: StepThreeState, tip: number): void {
+  storeTip(app, roundMoney(tip));
+  Object.assign(state.tip, { error: '', value: '', isManual: false, show: false });
+}
+
+/**
+ * `setCustomTip`: the typed amount, in the display currency, must be a number above 0; it is stored
+ * in US dollars like a preset and stays shown as typed. On an error nothing is stored.
+ */
+export function setCustomTip(app: AppContext, state: StepThreeState, t: Translate): void {
+  state.tip.error = '';
+  // strictly a number ("12abc" is none), read as the total and the tip line read it
+  const typed = readAmount(state.tip.value);
+  if (typed === null) {
+    state.tip.error = t('Home.StepThree.TipInvalid');
+    return;
+  }
+  let tip = roundMoney(typed);
+  if (tip <= 0) {
+    state.tip.error = t('Home.StepThree.TipGreaterThanZero');
+    return;
+  }
+  const currency = shownCurrency(app);
+  if (currency) tip = roundMoney(tip / currency.rate);
+  storeTip(app, tip);
+  state.tip.isManual = true;
+  state.tip.show = false;
+}
+
+/** The draft's tip in US dollars: the charter's, or both legs'. */
+export function draftTip(app: AppContext): number {
+  if (isCharter(app)) return amount(charterLeg(app).tip);
+  const [one, two] = rideLegs(app);
+  return roundMoney(amount(one.tip) + amount(two.tip));
+}
+
+/** The tip half's amount text: the typed amount while manual, else the local tip; empty for no tip. */
+export function tipLineAmount(app: AppContext, state: StepThreeState): string {
+  const tip = draftTip(app);
+  if (tip <= 0) return '';
+  const currency = shownCurrency(app);
+  return state.tip.isManual
+    ? formatMoney(state.tip.value, currency)
+    : formatMoney(toLocal(tip, currency), currency);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { appConfig } from '../../config';
 import { emptyUser } from '../../store/modules/user';
@@ -7,6 +7,9 @@ import { createTestContext, mountInApp } from '../../test/app';
 import { settle } from '../../test/transport';
 import StepThree from './StepThree.vue';
 import { fillRide } from './stepThree/fixtures';
+
+const mounted: { unmount(): void }[] = [];
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()));
 
 function mountStep({ corporate = false } = {}) {
   const { context, requests } = createTestContext({
@@ -25,6 +28,7 @@ function mountStep({ corporate = false } = {}) {
   });
   store.commit('home/setPanelMode', 'confirmation');
   const wrapper = mountInApp(StepThree, { context });
+  mounted.push(wrapper);
   const find = (id: string) => wrapper.find(`[data-testid="${id}"]`);
   return { context, store, wrapper, find, requests };
 }
@@ -93,5 +97,45 @@ describe('confirmation step', () => {
     store.commit('payment/setLastUsedCard', 7002);
     await nextTick();
     expect(store.state.home.rsvp.legs[0].card).toBe(7002);
+  });
+});
+
+describe('confirmation step lines', () => {
+  const text = (el: { text(): string }) => el.text().replace(/\s+/g, ' ').trim();
+  /** A sheet draws its content once Ionic has presented it. */
+  const presented = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it('offers the shared ride, shows the refund of both legs and takes the yes', async () => {
+    const { find, store } = mountStep();
+    store.commit('home/setLeg2Amount', 45);
+    await nextTick();
+    expect(text(find('optin-line'))).toBe('Save 20% by sharing your ride!');
+    await find('optin-line').trigger('click');
+    await presented();
+    expect(text(find('optin-refund'))).toContain('$18.00');
+    expect(find('optin-return-trip').exists()).toBe(true);
+    await find('optin-yes').trigger('click');
+    await nextTick();
+    expect(text(find('optin-line'))).toBe('You have opted in to share your ride!');
+    await find('book-now').trigger('click');
+    expect(store.state.home.rsvp.bookingRequest).toMatchObject({
+      legs: [{ optinShared: { amount: 36 } }, null],
+    });
+  });
+
+  it('tips 15 % from the sheet and adds it to the total', async () => {
+    const { find, wrapper } = mountStep();
+    expect(text(find('tip-half'))).toBe('Tip your driver');
+    await find('tip-half').trigger('click');
+    await nextTick();
+    await presented();
+    const presets = wrapper.findAll('[data-testid="tip-preset"]');
+    expect(presets.map(text)).toEqual(['10% ($5.00)', '15% ($7.00)', '20% ($9.00)']);
+    await presets[1].trigger('click');
+    await nextTick();
+    expect(text(find('tip-half'))).toBe('$7.00 Driver Tip');
+    expect(find('total-amount').text()).toBe('$52.00');
   });
 });

@@ -1,3 +1,4 @@
+import { inject, type InjectionKey } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { displayCurrencyOf, formatMoney, toLocal, type DisplayCurrency } from '../../../core/localMoney';
 import { readAmount, roundMoney } from '../../../core/money';
@@ -37,6 +38,15 @@ export interface StepThreeState {
   mtechQuoteId: string | number | null;
   redeemedDiscountCode: DiscountCodeRecord | null;
   termsUrl: string;
+}
+
+/** The step's state, provided by the step to the lines it is drawn with. */
+export const stepThreeStateKey: InjectionKey<StepThreeState> = Symbol('step-three-state');
+
+export function useStepThreeState(): StepThreeState {
+  const state = inject(stepThreeStateKey);
+  if (!state) throw new Error('step-three state is not provided');
+  return state;
 }
 
 export function createStepThreeState(termsUrl: string): StepThreeState {

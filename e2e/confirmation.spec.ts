@@ -1,5 +1,12 @@
 import { DateTime } from 'luxon';
-import { rideHomeToWork, settled, sim, startWithStoredSession, storeState } from './helpers';
+import {
+  rideHomeToWork,
+  scheduleAndConfirm,
+  settled,
+  sim,
+  startWithStoredSession,
+  storeState,
+} from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000a020';
@@ -25,26 +32,7 @@ test('a signed-in rider schedules a ride, sees fare, card and total on the confi
   await expect.poll(() => storeState(page, 'payment.lastUsedCard')).toBe(CHOSEN_CARD.id);
   await rideHomeToWork(page);
 
-  // a later time from the service step's time control
-  const step2 = page.getByTestId('step-two');
-  await step2.getByTestId('pickup-time-control').click();
-  const picker = page.getByTestId('step-calendar');
-  await expect(picker).toBeVisible();
-  await settled(page);
-  await picker.getByTestId('hour-up').click();
-  await picker.getByTestId('hour-up').click();
-  const when = (await page.getByTestId('pickup-time-set-time-sub').textContent())!.trim();
-  await page.getByTestId('pickup-time-set-time').click();
-  await expect(picker).toBeHidden();
-
-  // the offers of that time; the step selects the first available one
-  await expect(step2.getByTestId('services-loader')).toHaveCount(0);
-  const offer = step2.locator('[data-testid="service-card"][aria-pressed="true"]');
-  await expect(offer).toBeVisible();
-  const fare = (await offer.getByTestId('fare').textContent())!.trim();
-  await settled(page);
-  await page.getByTestId('step-two-continue').click();
-  await expect.poll(() => storeState(page, 'home.containers.panelMode')).toBe('confirmation');
+  const { when, fare } = await scheduleAndConfirm(page);
 
   const step = page.locator('[data-step="step-three"]');
   await expect(step).toBeVisible();

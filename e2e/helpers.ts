@@ -140,3 +140,38 @@ export async function openHomePanel(page: Page) {
   // the charter switch arrives 2 s after start and returns the panel to its first step
   await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
 }
+
+/**
+ * On the service step: a pickup two hours past the earliest time, the offer the step selects for it
+ * (or the one named `service`), then Continue to the confirmation step. Returns the picked time as
+ * the picker wrote it and the offer's fare text.
+ */
+export async function scheduleAndConfirm(page: Page, service?: string) {
+  const step2 = page.getByTestId('step-two');
+  await step2.getByTestId('pickup-time-control').click();
+  const picker = page.getByTestId('step-calendar');
+  await expect(picker).toBeVisible();
+  await settled(page);
+  await picker.getByTestId('hour-up').click();
+  await picker.getByTestId('hour-up').click();
+  const when = (await page.getByTestId('pickup-time-set-time-sub').textContent())!.trim();
+  await page.getByTestId('pickup-time-set-time').click();
+  await expect(picker).toBeHidden();
+
+  // the offers of that time; the step selects the first available one
+  await expect(step2.getByTestId('services-loader')).toHaveCount(0);
+  const named = step2.getByTestId('service-card').filter({ hasText: service });
+  // a tap on the selected offer opens its details instead
+  if (service && (await named.getAttribute('aria-pressed')) !== 'true') {
+    await settled(page);
+    await named.click();
+  }
+  const offer = step2.locator('[data-testid="service-card"][aria-pressed="true"]');
+  await expect(offer).toBeVisible();
+  if (service) await expect(offer).toContainText(service);
+  const fare = (await offer.getByTestId('fare').textContent())!.trim();
+  await settled(page);
+  await page.getByTestId('step-two-continue').click();
+  await expect.poll(() => storeState(page, 'home.containers.panelMode')).toBe('confirmation');
+  return { when, fare };
+}

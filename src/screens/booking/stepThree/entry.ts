@@ -3,6 +3,7 @@ import type { AppContext } from '../../../core/context';
 import { cardService } from '../../../services/cardService';
 import { removeMeetAndGreet } from './meetAndGreet';
 import { showOptInShared } from './optIn';
+import { showReturnTrip } from './returnTrip';
 import {
   cardClearsError,
   draftCard,
@@ -60,11 +61,6 @@ export function enterStep(app: AppContext, state: StepThreeState, calls: EntryCa
 export function onNewOffer(app: AppContext, state: StepThreeState): void {
   tipOnNewOffer(app, state);
   removeMeetAndGreet(app, state);
-}
-
-/** `showReturnTrip`: opens the return-trip sheet. */
-export function showReturnTrip(app: AppContext): void {
-  app.store.commit('home/setReturnTripShow', true);
 }
 
 /**

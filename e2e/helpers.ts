@@ -1,5 +1,9 @@
 import { expect, type Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 import { simControl } from '../sim/client';
+
+/** How the pickup-time picker writes a time under its button. */
+const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
 
 export const SIM_URL = `http://127.0.0.1:${process.env.SIM_PORT || 8787}`;
 export const sim = simControl(SIM_URL);
@@ -142,7 +146,7 @@ export async function openHomePanel(page: Page) {
 }
 
 /**
- * On the service step: a pickup two hours past the earliest time, the offer the step selects for it
+ * On the service step: a pickup a day after the earliest time, the offer the step selects for it
  * (or the one named `service`), then Continue to the confirmation step. Returns the picked time as
  * the picker wrote it and the offer's fare text.
  */
@@ -152,9 +156,20 @@ export async function scheduleAndConfirm(page: Page, service?: string) {
   const picker = page.getByTestId('step-calendar');
   await expect(picker).toBeVisible();
   await settled(page);
-  await picker.getByTestId('hour-up').click();
-  await picker.getByTestId('hour-up').click();
-  const when = (await page.getByTestId('pickup-time-set-time-sub').textContent())!.trim();
+  // the next day at the same time clears every service's lead time (hours wrap within AM or PM)
+  const sub = page.getByTestId('pickup-time-set-time-sub');
+  const earliest = DateTime.fromFormat((await sub.textContent())!.trim(), PICKER_LABEL, { locale: 'en-US' });
+  const next = earliest.plus({ days: 1 });
+  if (next.month !== earliest.month)
+    await picker.locator('ion-datetime .calendar-next-prev ion-button').last().click();
+  await picker
+    .locator(
+      `ion-datetime button[data-day="${next.day}"][data-month="${next.month}"][data-year="${next.year}"]`,
+    )
+    .first()
+    .click();
+  await expect(sub).toHaveText(next.toFormat(PICKER_LABEL, { locale: 'en-US' }));
+  const when = (await sub.textContent())!.trim();
   await page.getByTestId('pickup-time-set-time').click();
   await expect(picker).toBeHidden();
 

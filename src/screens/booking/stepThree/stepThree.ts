@@ -4,10 +4,10 @@ import { displayCurrencyOf, formatMoney, toLocal, type DisplayCurrency } from '.
 import { readAmount, roundMoney } from '../../../core/money';
 import type { CardIcon, GuestInfo } from '../../../store/records';
 import { isRecord } from '../../../store/setters';
+import { getMtechGratuity, getMtechTax } from '../stepTwo/offers';
 import {
   buildRequest,
   field,
-  priceLine,
   type DiscountCodeRecord,
   type RequestProblem,
   type RequestSnapshot,
@@ -101,11 +101,7 @@ export function getTotal(app: AppContext, state: StepThreeState): number {
   const [one, two] = rideLegs(app);
   const offer = one.serviceObject;
   if (isPartner(app) && isRecord(offer) && isRecord(offer.price)) {
-    return roundMoney(
-      local(offer.price.markup) +
-        local(priceLine(offer, 'Service Gratuity')) +
-        local(priceLine(offer, 'Tax & Fees')),
-    );
+    return roundMoney(local(offer.price.markup) + local(getMtechGratuity(offer)) + local(getMtechTax(offer)));
   }
   let sum = tipPart(app, state, currency);
   for (const leg of [one, two])

@@ -20,7 +20,7 @@ import {
   formatFullServices,
   formatMtechServices,
   getPickupLabel,
-  mtechDiscount,
+  getMtechDiscount,
   offerListHeight,
   partnerListHeight,
   pictureUrl,
@@ -105,7 +105,7 @@ describe('partner offers', () => {
     expect(formed.price.markup).toBe(39);
     expect(formed.price.original).toBe(41.5);
     expect(dollars(formed.price.markup!)).toBe('$39.00');
-    expect(`SAVE ${Math.abs(mtechDiscount(formed)).toFixed(2)}`).toBe('SAVE 5.00');
+    expect(`SAVE ${Math.abs(getMtechDiscount(formed)).toFixed(2)}`).toBe('SAVE 5.00');
     expect(getOriginalMtechFare(formed)).toBe(50.5);
   });
 

@@ -184,9 +184,20 @@ export function hasLine(offer: MtechServiceOffer, description: string): boolean 
   return Array.isArray(breakdown) && breakdown.some((l) => isRecord(l) && l.description === description);
 }
 
-/** The amount of a partner offer's "Discount" line (negative), 0 without one. */
-export const mtechDiscount = (offer: MtechServiceOffer): number =>
-  lineAmount(offer.price?.breakdown, 'Discount');
+const breakdownOf = (offer: unknown): unknown => {
+  const price = isRecord(offer) ? offer.price : undefined;
+  return isRecord(price) ? price.breakdown : undefined;
+};
+
+/** A partner offer's "Base rate" line, 0 without one. */
+export const getMtechBaseRate = (offer: unknown): number => lineAmount(breakdownOf(offer), 'Base rate');
+/** A partner offer's "Discount" line (negative), 0 without one. */
+export const getMtechDiscount = (offer: unknown): number => lineAmount(breakdownOf(offer), 'Discount');
+/** A partner offer's "Service Gratuity" line, 0 without one. */
+export const getMtechGratuity = (offer: unknown): number =>
+  lineAmount(breakdownOf(offer), 'Service Gratuity');
+/** A partner offer's "Tax & Fees" line, 0 without one. */
+export const getMtechTax = (offer: unknown): number => lineAmount(breakdownOf(offer), 'Tax & Fees');
 
 /**
  * The partner list of a reply: each offer gets `fare` (breakdown description → amount, the markup
@@ -204,8 +215,8 @@ export function formatMtechServices(mtech: unknown): MtechServiceOffer[] {
     if (!Array.isArray(offer.info)) offer.info = [];
     if (!isRecord(offer.price)) offer.price = {};
     const breakdown = offer.price.breakdown;
-    const base = lineAmount(breakdown, 'Base rate');
-    const discount = lineAmount(breakdown, 'Discount');
+    const base = getMtechBaseRate(offer);
+    const discount = getMtechDiscount(offer);
     const markup = markupRule.type === '$' ? value : markupRule.type === '%' ? (base * value) / 100 : 0;
     const fare: Record<string, number> = {};
     if (Array.isArray(breakdown))

@@ -4,7 +4,8 @@ import { atWallClock, formatDate, inZone } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
 import { isRecord } from '../../../services/replies';
 import type { RootState } from '../../../store';
-import type { LocationRecord } from '../../../store/records';
+import { amountOrZero } from '../../../store/setters';
+import type { LocationRecord, QuotedGeofence } from '../../../store/records';
 
 /** A place of the standard quotation: its position and its title. */
 export interface QuotedPlace {
@@ -58,17 +59,15 @@ export function quotationTime(state: RootState, partnerListed: boolean): DateTim
 }
 
 /** The corporate discount code of the signed-in account, when it is not empty. */
-function corporateCode(state: RootState): string | null {
+export function corporateCode(state: RootState): string | null {
   const code: unknown = state.user.corpDiscountCode;
   return typeof code === 'string' && code !== '' ? code : null;
 }
 
-/** The standard quotation of leg 1: the extra stop while it is shown, the corporate code when set. */
-export function standardQuotation(app: AppContext, partnerListed: boolean): QuotationRequest {
-  const state = app.store.state;
-  const leg = state.home.rsvp.legs[0];
-  const time = quotationTime(state, partnerListed);
-  const body: QuotationRequest = {
+/** The members of leg 1's quotation every form shares, from `brandId` to `passengers`, for a time. */
+export function quotationBase(app: AppContext, time: DateTime): QuotationRequest {
+  const leg = app.store.state.home.rsvp.legs[0];
+  return {
     brandId: app.config.brand.id,
     pickup: quotedPlace(leg.pickup),
     dropoff: quotedPlace(leg.dropoff),
@@ -80,6 +79,13 @@ export function standardQuotation(app: AppContext, partnerListed: boolean): Quot
     pickupTimestamp: String(Math.floor(time.toSeconds())),
     passengers: leg.passenger,
   };
+}
+
+/** The standard quotation of leg 1: the extra stop while it is shown, the corporate code when set. */
+export function standardQuotation(app: AppContext, partnerListed: boolean): QuotationRequest {
+  const state = app.store.state;
+  const leg = state.home.rsvp.legs[0];
+  const body = quotationBase(app, quotationTime(state, partnerListed));
   if (state.home.containers.showExtraStop && leg.extraStops[0])
     body.extraStops = [quotedPlace(leg.extraStops[0])];
   const code = corporateCode(state);
@@ -138,3 +144,16 @@ export function logQuotation(
 
 /** Whether a reply carries partner pricing. */
 export const hasPartnerPricing = (reply: GatewayReply): boolean => isRecord(reply.mtech);
+
+/** A reply's geofences, driving time and distance become leg 1's. */
+export function commitLeg1Route(app: AppContext, reply: GatewayReply): void {
+  const { store } = app;
+  const geofences = isRecord(reply.geofences) ? reply.geofences : {};
+  if (isRecord(geofences.pickup))
+    store.commit('home/setLeg1PickupGeofence', geofences.pickup as unknown as QuotedGeofence);
+  if (isRecord(geofences.dropoff))
+    store.commit('home/setLeg1DropoffGeofence', geofences.dropoff as unknown as QuotedGeofence);
+  const route = isRecord(reply.route) ? reply.route : {};
+  store.commit('home/setLeg1Eta', amountOrZero(isRecord(route.eta) ? route.eta.sec : undefined));
+  store.commit('home/setLeg1Distance', amountOrZero(route.distance));
+}

@@ -24,6 +24,7 @@ import {
 } from './offers';
 import {
   charterQuotation,
+  commitLeg1Route,
   hasPartnerPricing,
   isQuotationFailure,
   logQuotation,
@@ -185,16 +186,7 @@ export function createStepTwo(app: AppContext) {
     if (charter) {
       const geofence = charterGeofence(reply);
       if (geofence) store.commit('home/setCharterLeg1PickupGeofence', geofence);
-    } else {
-      const geofences = isRecord(reply.geofences) ? reply.geofences : {};
-      if (isRecord(geofences.pickup))
-        store.commit('home/setLeg1PickupGeofence', geofences.pickup as unknown as QuotedGeofence);
-      if (isRecord(geofences.dropoff))
-        store.commit('home/setLeg1DropoffGeofence', geofences.dropoff as unknown as QuotedGeofence);
-      const route = isRecord(reply.route) ? reply.route : {};
-      store.commit('home/setLeg1Eta', amountOrZero(isRecord(route.eta) ? route.eta.sec : undefined));
-      store.commit('home/setLeg1Distance', amountOrZero(route.distance));
-    }
+    } else commitLeg1Route(app, reply);
 
     if (mtech) {
       state.services = null;

@@ -55,6 +55,18 @@ export interface CorporateAccount {
   discountCode: string;
 }
 
+/** A code riders can redeem: a discount (re-priced in a quotation) or ride credit. */
+export interface RedeemableCode {
+  code: string;
+  type: 'discount' | 'promo';
+  /** what a discount code's reply carries */
+  data?: { id: number; code: string; isApp: boolean; amount: number };
+  /** the ride credit a promo code adds, in US dollars */
+  credit?: number;
+  /** the only accounts that may redeem it; every account when absent */
+  accounts?: number[];
+}
+
 export interface Terminal {
   id: number;
   label: string;
@@ -1789,6 +1801,21 @@ function seedAd(): Advertisement {
   };
 }
 
+/** The codes riders can redeem; the corporate account's own code only by that account. */
+function seedCodes(): RedeemableCode[] {
+  return [
+    { code: 'SAVE10', type: 'discount', data: { id: 31, code: 'SAVE10', isApp: true, amount: 10 } },
+    { code: 'KIOSK5', type: 'discount', data: { id: 32, code: 'KIOSK5', isApp: false, amount: 5 } },
+    { code: 'RIDE20', type: 'promo', credit: 20 },
+    {
+      code: 'HARBOUR10',
+      type: 'discount',
+      data: { id: 33, code: 'HARBOUR10', isApp: true, amount: 10 },
+      accounts: [SEED_CORPORATE.id],
+    },
+  ];
+}
+
 /**
  * The data behind every endpoint. `reset` seeds it again in place, so holders of the instance see
  * the fresh data; holders of one of its lists or maps keep the old one.
@@ -1814,6 +1841,9 @@ export class SimData {
   declare cards: Map<number, CardRow[]>;
   /** ride credit in US dollars by account id */
   declare credits: Map<number, number>;
+  declare codes: RedeemableCode[];
+  /** the promo codes each account has redeemed (each counts once) */
+  declare redeemedCodes: Map<number, Set<string>>;
   declare reservations: Reservation[];
   /** extra stops by reservation id */
   declare extraStops: Map<number, StopRow[]>;
@@ -1904,6 +1934,8 @@ export class SimData {
       [SEED_TRAVELLER.id, 150],
       [SEED_CORPORATE.id, 0],
     ]);
+    this.codes = seedCodes();
+    this.redeemedCodes = new Map();
     this.reservations = [...trips.reservations, ...travellerTrips];
     for (const r of travellerTrips) trips.currencies.set(r.ID, localCurrencyOf(r));
     this.extraStops = trips.extraStops;

@@ -4,6 +4,7 @@ import { accountRoutes } from './account.ts';
 import { airportRoutes } from './airports.ts';
 import { authRoutes } from './auth.ts';
 import { bookingRoutes } from './booking.ts';
+import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
@@ -12,6 +13,7 @@ import { riderDataRoutes } from './riderData.ts';
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.register(riderDataRoutes, { sim });
   app.register(bookingRoutes, { sim });
+  app.register(codeRoutes, { sim });
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });
   app.register(reservationRoutes, { sim });

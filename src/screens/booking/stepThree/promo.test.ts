@@ -16,7 +16,6 @@ afterEach(() => {
 
 const REDEEM = `${appConfig.gateway.url}/discountcode/redeem`;
 const CREDITS = `${appConfig.gateway.url}/me/credits`;
-const t = (key: string) => key;
 
 const SAVE10 = { id: 31, code: 'SAVE10', isApp: true, amount: 10 };
 
@@ -64,7 +63,7 @@ async function step({
   s.store.commit('home/setPanelMode', 'confirmation');
   const redeemCode = async (code: string, showSuccess = true) => {
     s.state.promo.code = code;
-    redeemPromo(s.app, s.state, showSuccess, t);
+    redeemPromo(s.app, s.state, showSuccess);
     await s.settle();
   };
   return { ...s, raw, redeemCode, setCredits: (n: number) => (credits = n) };
@@ -85,7 +84,7 @@ describe('redeeming a code', () => {
   it('re-prices the ride with a discount code for the app, its service still offered', async () => {
     const s = await step();
     s.state.promo.code = ' save10';
-    redeemPromo(s.app, s.state, true, t);
+    redeemPromo(s.app, s.state, true);
     expect(s.state.promo.redeeming).toBe(true);
     await s.settle();
     // the code as typed; the dialog at once, before the re-quotation's reply
@@ -205,7 +204,7 @@ describe('redeeming a code', () => {
     expect(s.state.promo).toMatchObject({
       code: field,
       redeeming: false,
-      result: { show: true, success: false, message: 'Home.StepThree.ErrPromo' },
+      result: { show: true, success: false, message: 'The code you entered is not valid.' },
     });
     expect(s.store.state.home.rsvp.discountCode).toBeNull();
     expect(s.quotations).toEqual([]);

@@ -8,8 +8,6 @@ import type { DiscountCodeRecord } from './bookingRequest';
 import { getQuotation } from './requote';
 import type { StepThreeState } from './stepThree';
 
-type Translate = (key: string) => string;
-
 /** The result dialog's title when the code was not taken. */
 export const INVALID_CODE = 'Invalid Code';
 export const DISCOUNT_REDEEMED = 'Discount code redeemed!';
@@ -33,12 +31,7 @@ function readDiscountCode(data: unknown): DiscountCodeRecord | null {
  * field is empty). A discount code for the app is stored and re-prices the ride; another code adds
  * ride credit. `showSuccess` says whether a success is shown; a failure always is.
  */
-export function redeemPromo(
-  app: AppContext,
-  state: StepThreeState,
-  showSuccess: boolean,
-  t: Translate,
-): void {
+export function redeemPromo(app: AppContext, state: StepThreeState, showSuccess: boolean): void {
   const { store } = app;
   state.promo.redeeming = false;
   Object.assign(state.promo.result, { show: false, message: '', success: false });
@@ -46,7 +39,7 @@ export function redeemPromo(
   if (code === '' && store.state.user.isCorporateAccount) code = corporateCode(store.state) ?? '';
   if (code === '') return;
 
-  const refuse = () => showResult(state, false, t('Home.StepThree.ErrPromo'));
+  const refuse = () => showResult(state, false, app.i18n.global.t('Home.StepThree.ErrPromo'));
   state.promo.redeeming = true;
   const wait = waitForReply(() => {
     state.promo.redeeming = false;

@@ -121,6 +121,10 @@ describe('quotations', () => {
     const { pickup, dropoff, ...rest } = standard();
     const shuffled = await post('/gw/2.0/quotation', { dropoff, pickup, ...rest });
     expect(shuffled.body.error.message).toBe('"pickup" is out of order.');
+    // the discount re-quotation sends its code second
+    const { brandId, ...others } = standard();
+    const coded = await post('/gw/2.0/quotation', { brandId, discountCode: 'SAVE10', ...others });
+    expect(coded.status).toBe(200);
     const back = await post('/gw/2.0/quotation', {
       brandId: 5,
       pickup: { lat: HXA.lat, lng: HXA.lng },

@@ -23,6 +23,8 @@ const STANDARD_KEYS = [
   'discountCode',
   'mtechServiceType',
 ];
+/** The confirmation step's discount re-quotation: the code second. */
+const DISCOUNT_KEYS = ['brandId', 'discountCode', ...STANDARD_KEYS.slice(1, 11)];
 /** The return trip's short form. */
 const RETURN_KEYS = ['brandId', 'pickup', 'dropoff', 'pickupDate', 'extraStops', 'discountCode'];
 /** The trip editor's form. */
@@ -65,7 +67,8 @@ function point(value: unknown): { lat: number; lng: number } | null {
 /** What is wrong with a quotation body, or null. */
 function standardProblem(body: Body): string | null {
   const form = 'willow' in body ? EDIT_KEYS : 'pickupTime' in body ? STANDARD_KEYS : RETURN_KEYS;
-  const order = keyOrderProblem(body, form);
+  const discountForm = form === STANDARD_KEYS && Object.keys(body)[1] === 'discountCode';
+  const order = keyOrderProblem(body, discountForm ? DISCOUNT_KEYS : form);
   if (order) return order;
   if (!point(body.pickup) || !point(body.dropoff)) return '"pickup" and "dropoff" need "lat" and "lng".';
   if (typeof body.pickupDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(body.pickupDate))

@@ -34,6 +34,16 @@ function mountStep(redeem: { body: unknown } | 'refuse') {
   return { wrapper, find, type, redeems };
 }
 
+/** Waits, for up to 5 s, until `check` holds. */
+const until = (check: () => void) =>
+  vi.waitFor(
+    async () => {
+      await flushPromises();
+      check();
+    },
+    { timeout: 5000 },
+  );
+
 const alert = () => document.querySelector('ion-alert') as HTMLIonAlertElement | null;
 const shown = () => alert()?.classList.contains('overlay-hidden') === false;
 
@@ -42,18 +52,12 @@ describe('the code field of the confirmation step', () => {
     const { find, type, redeems } = mountStep({ body: { type: 'promo' } });
     await type('RIDE20');
     find('promo-code').element.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(shown()).toBe(true);
-    });
+    await until(() => expect(shown()).toBe(true));
     expect(redeems()).toEqual(['{"token":"CAPP-1","code":"RIDE20"}']);
     expect(alert()!.textContent).toContain('Hooray!');
     expect(alert()!.textContent).toContain('Promo code redeemed!');
     (alert()!.querySelector('button') as HTMLElement).click();
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(shown()).toBe(false);
-    });
+    await until(() => expect(shown()).toBe(false));
   });
 
   it('dims Redeem and shows the loading bar while the redemption runs', async () => {

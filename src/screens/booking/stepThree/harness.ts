@@ -25,7 +25,9 @@ export async function rideStep({
   const transport: Transport = (url, init) => {
     const raw = typeof init.body === 'string' ? init.body : undefined;
     const body = raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
+    if (url === `${appConfig.gateway.old}/appsettings`) return Promise.resolve(json({}));
     if (url === `${appConfig.gateway.old}/exchangerate`) return Promise.resolve(json({ USD: 1 }));
+    if (url === `${appConfig.assets.host}json/currency-flags.json`) return Promise.resolve(json([]));
     if (url === TIMING) {
       timings.push(body ?? {});
       return Promise.resolve(json({}));

@@ -106,6 +106,17 @@ describe('the partner re-quotation on entry', () => {
     expect(s.timings).toEqual([]);
   });
 
+  it('leaves a ride that stopped being priced by the partner when the reply comes', async () => {
+    const s = await partnerStep();
+    updateMtechService(s.app, s.state);
+    await s.settle();
+    s.store.commit('home/setIsMtechPricing', false);
+    s.store.commit('home/setLeg1ServiceObject', { serviceType: { id: 3 } });
+    await s.answer(0, partnerReply());
+    expect(s.state.mtechQuoteId).toBeNull();
+    expect(s.leg()).toMatchObject({ serviceObject: { serviceType: { id: 3 } }, amount: 39, quoteId: null });
+  });
+
   it('applies only the reply to the newest entry', async () => {
     const s = await partnerStep();
     updateMtechService(s.app, s.state);

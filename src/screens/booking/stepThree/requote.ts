@@ -158,6 +158,8 @@ export function updateMtechService(app: AppContext, state: StepThreeState): void
     (reply) => {
       if (!generations.isCurrent(app, PARTNER, id)) return wait.cancel();
       if (!wait.settle() || isQuotationFailure(reply) || !hasPartnerPricing(reply)) return;
+      // a ride that is no longer this partner product's keeps what the rider chose since
+      if (!store.state.home.rsvp.isMtechPricing || productCodeOf(legs(app)[0].serviceObject) !== code) return;
       const quoteId = quoteIdOf(reply.quoteId);
       const offer = formatMtechServices(reply.mtech)[0];
       // an offer without a price is no offer: it would be booked for nothing

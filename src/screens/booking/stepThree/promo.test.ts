@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { useOrderedObservers } from '../../../composables/orderedObservers';
 import { appConfig } from '../../../config';
 import { REPLY_WAIT_MS } from '../../../core/replyWait';
 import { buildRequest } from './bookingRequest';
 import { place, sharedOffer } from './fixtures';
 import { rideStep } from './harness';
 import { DISCOUNT_REDEEMED, PROMO_REDEEMED, redeemPromo } from './promo';
+import { createReturnTrip } from './returnTrip';
 import { getTotal, requestSnapshot } from './stepThree';
 
 beforeEach(() => {
@@ -133,20 +136,20 @@ describe('redeeming a code', () => {
     expect(s.quotations[0].body.discountCode).toBe('HARBOUR10');
   });
 
-  it('re-prices both legs of a saved return trip at the round-trip rate and keeps it', async () => {
+  it('re-prices both legs of a saved return trip at the round-trip rate, and the return trip stays', async () => {
     const s = await step();
-    Object.assign(s.leg(1), {
-      pickup: place('Civic Center'),
-      amount: 40,
-      originalPrice: 50,
-      serviceObject: sharedOffer(),
-    });
+    const sheet = createReturnTrip(s.app);
+    const scope = effectScope();
+    scope.run(() => useOrderedObservers(sheet.observers));
+    // a saved return trip: both legs at the round-trip price
+    Object.assign(s.leg(1), { pickup: place('Civic Center'), amount: 40, originalPrice: 50 });
+    s.leg(0).amount = 40;
     await s.redeemCode('SAVE10');
     s.quotations[0].answer(quoteReply());
     await s.settle();
-    for (const i of [0, 1] as const)
-      expect(s.leg(i)).toMatchObject({ amount: 36, originalPrice: 50, airportFee: 4, gasFee: 1.5 });
-    expect(s.leg(1).pickup.title).toBe('Civic Center');
+    for (const i of [0, 1] as const) expect(s.leg(i)).toMatchObject({ amount: 36, originalPrice: 50 });
+    expect(s.leg(1)).toMatchObject({ airportFee: 4, gasFee: 1.5, pickup: { title: 'Civic Center' } });
+    scope.stop();
   });
 
   it.each([

@@ -43,16 +43,19 @@ export interface QuotationGatewayOptions {
   settings?: Record<string, unknown>;
   signedIn?: boolean;
   autoAnswer?: (body: Record<string, unknown>, url: string) => unknown;
+  /** answers other paths (URL without the query); undefined refuses like a lost connection */
+  other?: (url: string, body: Record<string, unknown> | undefined) => unknown;
 }
 
 /**
  * An app context whose gateway is played here: app settings from `settings`, quotations held until
- * answered (or answered at once by `autoAnswer`), timing records kept.
+ * answered (or answered at once by `autoAnswer`), timing records kept, other paths by `other`.
  */
 export async function quotationGateway({
   settings = {},
   signedIn = true,
   autoAnswer,
+  other = () => undefined,
 }: QuotationGatewayOptions = {}) {
   const quotations: PendingQuotation[] = [];
   const timings: Record<string, unknown>[] = [];
@@ -75,7 +78,10 @@ export async function quotationGateway({
         quotations.push({ url, body, raw, answer: (reply) => resolve(json(reply)) }),
       );
     }
-    return Promise.reject(new TypeError('Failed to fetch'));
+    const answer = other(url.split('?')[0], init.body === undefined ? undefined : JSON.parse(raw));
+    return answer === undefined
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(json(answer));
   };
   const phone = new FakePhone();
   const app = createAppContext(appConfig, { transport, platform: phone.platform, toast: () => {} });

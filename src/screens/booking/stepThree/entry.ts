@@ -2,6 +2,8 @@ import { observe, type Observer } from '../../../composables/orderedObservers';
 import type { AppContext } from '../../../core/context';
 import { cardService } from '../../../services/cardService';
 import { removeMeetAndGreet } from './meetAndGreet';
+import { redeemPromo } from './promo';
+import { updateMtechService } from './requote';
 import { showOptInShared } from './optIn';
 import { showReturnTrip } from './returnTrip';
 import {
@@ -23,11 +25,8 @@ export interface EntryCalls {
   redeemPromo: (app: AppContext, state: StepThreeState, showDialog: boolean) => void;
 }
 
-/** Until the re-quotations exist, their calls do nothing (a partner ride keeps Book Now off). */
-export const entryCalls: EntryCalls = {
-  updateMtechService: () => {},
-  redeemPromo: () => {},
-};
+/** The step's own re-quotation and redemption. */
+export const entryCalls: EntryCalls = { updateMtechService, redeemPromo };
 
 /** The panel height of the step as it stands now. */
 export const stepHeight = (app: AppContext, state: StepThreeState): string =>

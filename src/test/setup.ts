@@ -1,5 +1,11 @@
-import { afterAll } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { config } from '@vue/test-utils';
+import { loadLazyElements } from '../ionic/component';
+
+// The app's components over elements the first screen never shows draw once their code has loaded:
+// tests load it first, so a component draws at once as it does in the app after the first screen.
+import.meta.glob('../ionic/Ion*.ts', { eager: true });
+beforeAll(loadLazyElements);
 
 // Ionic's icons read document.dir, which happy-dom leaves unset.
 if (typeof document !== 'undefined') document.dir = 'ltr';

@@ -1,0 +1,9 @@
+// Written by build/ionicImports.ts.
+import type { IonSearchbar as KitComponent } from '@ionic/vue';
+import { lazyIonComponent } from './component';
+
+export const IonSearchbar = /* @__PURE__ */ lazyIonComponent(
+  'ion-searchbar',
+  () => import('@ionic/core/components/ion-searchbar.js'),
+  { prop: 'value', event: 'ionInput' },
+) as unknown as typeof KitComponent;

@@ -1,0 +1,136 @@
+import {
+  camelize,
+  defineComponent,
+  h,
+  normalizeClass,
+  ref,
+  withDirectives,
+  type Directive,
+  type PropType,
+} from 'vue';
+import { afterFirstFrame } from '../core/afterFirstFrame';
+
+/**
+ * Vue components over Ionic's custom elements, one module per element, so each element's code lands
+ * in the chunk whose pages use it (the kit's own wrappers all live in one module that every chunk
+ * shares). The element is defined when the first instance is set up.
+ */
+
+/** What `v-model` binds: the element's property and the event after which it is read back. */
+export interface ModelBinding {
+  prop: string;
+  event: string;
+}
+
+const NO_VALUE = Symbol('no value');
+
+/**
+ * The element's own classes (mode, state) are set by the element itself: the component adds and removes
+ * only the classes its parent gives, never writing the whole class list.
+ */
+const parentClasses: Directive<HTMLElement, string> = {
+  created(el, { value }) {
+    el.classList.add(...split(value));
+  },
+  updated(el, { value, oldValue }) {
+    if (value === oldValue) return;
+    const now = split(value);
+    el.classList.remove(...split(oldValue).filter((c) => !now.includes(c)));
+    el.classList.add(...now);
+  },
+};
+const split = (value: string | null | undefined) => (value ? value.split(/\s+/).filter(Boolean) : []);
+
+/** `onIonChange` (what `@ion-change` and `@ionChange` compile to) listens to the element's "ionChange". */
+const ionEvent = (key: string) => (/^onIon[A-Z]/.test(key) ? `on:i${key.slice(3)}` : undefined);
+
+/** Dashed attribute names of the element's own properties are set as those properties. */
+function propKey(tag: string, key: string): string {
+  if (!key.includes('-')) return key;
+  const camel = camelize(key);
+  const proto = customElements.get(tag)?.prototype as object | undefined;
+  return proto && Object.prototype.hasOwnProperty.call(proto, camel) ? camel : key;
+}
+
+type Handler = (event: Event) => void;
+const handlers = (value: unknown): Handler[] =>
+  value === undefined ? [] : Array.isArray(value) ? (value as Handler[]) : [value as Handler];
+
+/** An element's module: importing it defines nothing, calling `defineCustomElement` does. */
+export interface ElementModule {
+  defineCustomElement(): void;
+}
+
+/**
+ * The Vue component of one Ionic element: attributes, properties and listeners reach the element as
+ * given; `@ion-xxx` listens to the element's `ionXxx` event; with `model`, `v-model` binds the named
+ * property, updated when the element itself (not a descendant) fires the event.
+ */
+export function ionComponent(tag: string, define: () => void, model?: ModelBinding) {
+  return wrap(tag, () => (define(), true), model);
+}
+
+/**
+ * The same for an element the first screen never shows: its code loads once the first screen has been
+ * drawn, and each instance draws nothing until then. Its state lives in the parent, so nothing is lost.
+ */
+export function lazyIonComponent(tag: string, load: () => Promise<ElementModule>, model?: ModelBinding) {
+  const loaded = ref(false);
+  let loading: Promise<void> | undefined;
+  const start = () =>
+    (loading ??= load().then((module) => {
+      module.defineCustomElement();
+      loaded.value = true;
+    }));
+  lazyElements.push(start);
+  return wrap(
+    tag,
+    () => {
+      if (!loaded.value) afterFirstFrame(() => void start().catch(failed(tag)));
+      return () => loaded.value;
+    },
+    model,
+  );
+}
+
+const lazyElements: Array<() => Promise<void>> = [];
+/** Loads every lazily loaded element whose component module has been imported (tests). */
+export const loadLazyElements = () => Promise.all(lazyElements.map((start) => start())).then(() => {});
+
+const failed = (tag: string) => (err: unknown) => console.error(`${tag}: could not be loaded`, err);
+
+function wrap(tag: string, prepare: () => true | (() => boolean), model?: ModelBinding) {
+  return defineComponent({
+    name: camelize(`-${tag}`),
+    inheritAttrs: false,
+    // what v-model gives; unused by an element without a model
+    props: { modelValue: { type: null as unknown as PropType<unknown>, default: NO_VALUE } },
+    emits: ['update:modelValue'],
+    setup(props, { attrs, slots, emit }) {
+      const prepared = prepare();
+      const ready = prepared === true ? () => true : prepared;
+      const element = ref<HTMLElement>();
+      const modelEvent = model && `on:${model.event}`;
+      const readBack = (event: Event) => {
+        if (model && event.target === event.currentTarget) {
+          emit('update:modelValue', (event.target as unknown as Record<string, unknown>)[model.prop]);
+        }
+      };
+      return () => {
+        if (!ready()) return null;
+        const data: Record<string, unknown> = { ref: element };
+        for (const key in attrs) {
+          if (key !== 'class') data[ionEvent(key) ?? propKey(tag, key)] = attrs[key];
+        }
+        if (model && modelEvent) {
+          const value = props.modelValue;
+          if (value !== NO_VALUE) data[model.prop] = value;
+          // read back first, so the parent's own listener already sees the new value
+          data[modelEvent] = [readBack, ...handlers(data[modelEvent])];
+        }
+        const node = h(tag, data, slots.default?.());
+        return withDirectives(node, [[parentClasses, normalizeClass(attrs.class)]]);
+      };
+    },
+  });
+}

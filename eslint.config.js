@@ -45,6 +45,48 @@ export default tseslint.config(
     },
   },
   {
+    // Each Ionic element comes through its own component (src/ionic), so its code stays in the chunk
+    // that uses it; '@ionic/vue' gives only the shell's app, menu, page, and the plugin.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/vue'],
+              importNamePattern: '^Ion(?!App$|Menu$|Page$|ic)',
+              allowTypeImports: true,
+              message: 'Import the element component from src/ionic (see build/ionicImports.ts).',
+            },
+            {
+              group: ['@ionic/vue'],
+              importNamePattern: 'Controller$',
+              allowTypeImports: true,
+              message: "Use the controller of '@ionic/core/components' and load its element when needed.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The first screen's files load no carousel: it comes with the views that show it.
+    files: ['src/screens/booking/**/*.vue', 'src/screens/shell/**/*.vue', 'src/App.vue'],
+    ignores: [
+      'src/screens/booking/stepTwo/DetailsCarousel.vue',
+      'src/screens/booking/ServiceImagesPage.vue',
+      'src/screens/shell/OnboardingPage.vue',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['swiper', 'swiper/*'], message: 'Load the carousel in a view of its own.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/core/session.ts'],
     rules: { 'no-restricted-properties': 'off' },
   },

@@ -9,7 +9,11 @@ import { format, resolveConfig } from 'prettier';
  * The components over a plain element. `model`: what v-model binds (property, read-back event);
  * `lazy`: never on the first screen, so the element's code loads once that is drawn.
  */
-const ELEMENTS: Record<string, { model?: [string, string]; from?: string; lazy?: true }> = {
+const ELEMENTS: Record<
+  string,
+  { model?: [string, string]; overlay?: 'host' | 'plain'; from?: string; lazy?: true }
+> = {
+  IonAlert: { overlay: 'plain', lazy: true },
   IonBackButton: {},
   IonButton: { lazy: true },
   IonButtons: {},
@@ -23,13 +27,14 @@ const ELEMENTS: Record<string, { model?: [string, string]; from?: string; lazy?:
   IonItem: { lazy: true },
   IonLabel: { lazy: true },
   IonList: { lazy: true },
+  IonModal: { overlay: 'host', lazy: true },
   IonNote: {},
   IonSearchbar: { model: ['value', 'ionInput'], lazy: true },
-  IonSegment: { model: ['value', 'ionChange'] },
-  IonSegmentButton: {},
+  IonSegment: { model: ['value', 'ionChange'], lazy: true },
+  IonSegmentButton: { lazy: true },
   IonSelect: { model: ['value', 'ionChange'], lazy: true },
   IonSelectOption: { lazy: true },
-  IonSkeletonText: {},
+  IonSkeletonText: { lazy: true },
   IonSpinner: {},
   IonTextarea: { model: ['value', 'ionInput'] },
   IonTitle: {},
@@ -55,10 +60,14 @@ async function writeIfChanged(file: string, raw: string): Promise<boolean> {
 }
 
 const changed: string[] = [];
-for (const [name, { model, from, lazy }] of Object.entries(ELEMENTS)) {
+for (const [name, { model, overlay, from, lazy }] of Object.entries(ELEMENTS)) {
   const tag = tagOf(name);
   const module = from ?? `@ionic/core/components/${tag}.js`;
-  const modelArg = model ? `, { prop: '${model[0]}', event: '${model[1]}' }` : '';
+  const modelArg = model
+    ? `, { model: { prop: '${model[0]}', event: '${model[1]}' } }`
+    : overlay
+      ? `, { overlay: { host: ${overlay === 'host'} } }`
+      : '';
   const text = lazy
     ? `// Written by build/ionicImports.ts.
 import type { ${name} as KitComponent } from '@ionic/vue';

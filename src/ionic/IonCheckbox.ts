@@ -5,5 +5,5 @@ import { lazyIonComponent } from './component';
 export const IonCheckbox = /* @__PURE__ */ lazyIonComponent(
   'ion-checkbox',
   () => import('@ionic/core/components/ion-checkbox.js'),
-  { prop: 'checked', event: 'ionChange' },
+  { model: { prop: 'checked', event: 'ionChange' } },
 ) as unknown as typeof KitComponent;

@@ -5,5 +5,5 @@ import { lazyIonComponent } from './component';
 export const IonDatetime = /* @__PURE__ */ lazyIonComponent(
   'ion-datetime',
   () => import('@ionic/core/components/ion-datetime.js'),
-  { prop: 'value', event: 'ionChange' },
+  { model: { prop: 'value', event: 'ionChange' } },
 ) as unknown as typeof KitComponent;

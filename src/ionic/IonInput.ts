@@ -5,5 +5,5 @@ import { lazyIonComponent } from './component';
 export const IonInput = /* @__PURE__ */ lazyIonComponent(
   'ion-input',
   () => import('@ionic/core/components/ion-input.js'),
-  { prop: 'value', event: 'ionInput' },
+  { model: { prop: 'value', event: 'ionInput' } },
 ) as unknown as typeof KitComponent;

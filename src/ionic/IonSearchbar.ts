@@ -5,5 +5,5 @@ import { lazyIonComponent } from './component';
 export const IonSearchbar = /* @__PURE__ */ lazyIonComponent(
   'ion-searchbar',
   () => import('@ionic/core/components/ion-searchbar.js'),
-  { prop: 'value', event: 'ionInput' },
+  { model: { prop: 'value', event: 'ionInput' } },
 ) as unknown as typeof KitComponent;

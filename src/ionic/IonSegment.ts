@@ -1,9 +1,9 @@
 // Written by build/ionicImports.ts.
 import type { IonSegment as KitComponent } from '@ionic/vue';
-import { defineCustomElement } from '@ionic/core/components/ion-segment.js';
-import { ionComponent } from './component';
+import { lazyIonComponent } from './component';
 
-export const IonSegment = /* @__PURE__ */ ionComponent('ion-segment', defineCustomElement, {
-  prop: 'value',
-  event: 'ionChange',
-}) as unknown as typeof KitComponent;
+export const IonSegment = /* @__PURE__ */ lazyIonComponent(
+  'ion-segment',
+  () => import('@ionic/core/components/ion-segment.js'),
+  { model: { prop: 'value', event: 'ionChange' } },
+) as unknown as typeof KitComponent;

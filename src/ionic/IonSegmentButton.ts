@@ -1,9 +1,8 @@
 // Written by build/ionicImports.ts.
 import type { IonSegmentButton as KitComponent } from '@ionic/vue';
-import { defineCustomElement } from '@ionic/core/components/ion-segment-button.js';
-import { ionComponent } from './component';
+import { lazyIonComponent } from './component';
 
-export const IonSegmentButton = /* @__PURE__ */ ionComponent(
+export const IonSegmentButton = /* @__PURE__ */ lazyIonComponent(
   'ion-segment-button',
-  defineCustomElement,
+  () => import('@ionic/core/components/ion-segment-button.js'),
 ) as unknown as typeof KitComponent;

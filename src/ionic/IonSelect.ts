@@ -5,5 +5,5 @@ import { lazyIonComponent } from './component';
 export const IonSelect = /* @__PURE__ */ lazyIonComponent(
   'ion-select',
   () => import('@ionic/core/components/ion-select.js'),
-  { prop: 'value', event: 'ionChange' },
+  { model: { prop: 'value', event: 'ionChange' } },
 ) as unknown as typeof KitComponent;

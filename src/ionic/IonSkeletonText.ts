@@ -1,9 +1,8 @@
 // Written by build/ionicImports.ts.
 import type { IonSkeletonText as KitComponent } from '@ionic/vue';
-import { defineCustomElement } from '@ionic/core/components/ion-skeleton-text.js';
-import { ionComponent } from './component';
+import { lazyIonComponent } from './component';
 
-export const IonSkeletonText = /* @__PURE__ */ ionComponent(
+export const IonSkeletonText = /* @__PURE__ */ lazyIonComponent(
   'ion-skeleton-text',
-  defineCustomElement,
+  () => import('@ionic/core/components/ion-skeleton-text.js'),
 ) as unknown as typeof KitComponent;

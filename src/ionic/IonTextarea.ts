@@ -4,6 +4,5 @@ import { defineCustomElement } from '@ionic/core/components/ion-textarea.js';
 import { ionComponent } from './component';
 
 export const IonTextarea = /* @__PURE__ */ ionComponent('ion-textarea', defineCustomElement, {
-  prop: 'value',
-  event: 'ionInput',
+  model: { prop: 'value', event: 'ionInput' },
 }) as unknown as typeof KitComponent;

@@ -22,6 +22,21 @@ export interface ModelBinding {
   event: string;
 }
 
+/** How the component is drawn, beyond the element itself. */
+export interface ElementOptions {
+  model?: ModelBinding;
+  /**
+   * An inline overlay (alert, modal): its content is drawn only while it is open, inside a page-sized
+   * host when `host` is set (the modal's content fills it).
+   */
+  overlay?: { host: boolean };
+}
+
+/** An element's module: importing it defines nothing, calling `defineCustomElement` does. */
+export interface ElementModule {
+  defineCustomElement(): void;
+}
+
 const NO_VALUE = Symbol('no value');
 
 /**
@@ -41,8 +56,14 @@ const parentClasses: Directive<HTMLElement, string> = {
 };
 const split = (value: string | null | undefined) => (value ? value.split(/\s+/).filter(Boolean) : []);
 
-/** `onIonChange` (what `@ion-change` and `@ionChange` compile to) listens to the element's "ionChange". */
-const ionEvent = (key: string) => (/^onIon[A-Z]/.test(key) ? `on:i${key.slice(3)}` : undefined);
+/**
+ * `onIonChange` (what `@ion-change` and `@ionChange` compile to) listens to the element's "ionChange",
+ * `onDidDismiss` to an overlay's "didDismiss"; Vue itself would listen to "ion-change", "did-dismiss".
+ */
+const elementEvent = (key: string) =>
+  /^on(Ion[A-Z]|(Will|Did)(Present|Dismiss)$)/.test(key)
+    ? `on:${key[2].toLowerCase()}${key.slice(3)}`
+    : undefined;
 
 /** Dashed attribute names of the element's own properties are set as those properties. */
 function propKey(tag: string, key: string): string {
@@ -55,10 +76,10 @@ function propKey(tag: string, key: string): string {
 type Handler = (event: Event) => void;
 const handlers = (value: unknown): Handler[] =>
   value === undefined ? [] : Array.isArray(value) ? (value as Handler[]) : [value as Handler];
-
-/** An element's module: importing it defines nothing, calling `defineCustomElement` does. */
-export interface ElementModule {
-  defineCustomElement(): void;
+/** Adds `handler` to the listeners of `key`, after the parent's own unless `first`. */
+function listen(data: Record<string, unknown>, key: string, handler: Handler, first = false): void {
+  const own = handlers(data[key]);
+  data[key] = first ? [handler, ...own] : [...own, handler];
 }
 
 /**
@@ -66,15 +87,19 @@ export interface ElementModule {
  * given; `@ion-xxx` listens to the element's `ionXxx` event; with `model`, `v-model` binds the named
  * property, updated when the element itself (not a descendant) fires the event.
  */
-export function ionComponent(tag: string, define: () => void, model?: ModelBinding) {
-  return wrap(tag, () => (define(), true), model);
+export function ionComponent(tag: string, define: () => void, options: ElementOptions = {}) {
+  return wrap(tag, () => (define(), () => true), options);
 }
 
 /**
  * The same for an element the first screen never shows: its code loads once the first screen has been
  * drawn, and each instance draws nothing until then. Its state lives in the parent, so nothing is lost.
  */
-export function lazyIonComponent(tag: string, load: () => Promise<ElementModule>, model?: ModelBinding) {
+export function lazyIonComponent(
+  tag: string,
+  load: () => Promise<ElementModule>,
+  options: ElementOptions = {},
+) {
   const loaded = ref(false);
   let loading: Promise<void> | undefined;
   const start = () =>
@@ -83,14 +108,11 @@ export function lazyIonComponent(tag: string, load: () => Promise<ElementModule>
       loaded.value = true;
     }));
   lazyElements.push(start);
-  return wrap(
-    tag,
-    () => {
-      if (!loaded.value) afterFirstFrame(() => void start().catch(failed(tag)));
-      return () => loaded.value;
-    },
-    model,
-  );
+  const prepare = () => {
+    if (!loaded.value) afterFirstFrame(() => void start().catch(failed(tag)));
+    return () => loaded.value;
+  };
+  return wrap(tag, prepare, options);
 }
 
 const lazyElements: Array<() => Promise<void>> = [];
@@ -99,7 +121,7 @@ export const loadLazyElements = () => Promise.all(lazyElements.map((start) => st
 
 const failed = (tag: string) => (err: unknown) => console.error(`${tag}: could not be loaded`, err);
 
-function wrap(tag: string, prepare: () => true | (() => boolean), model?: ModelBinding) {
+function wrap(tag: string, prepare: () => () => boolean, { model, overlay }: ElementOptions) {
   return defineComponent({
     name: camelize(`-${tag}`),
     inheritAttrs: false,
@@ -107,28 +129,43 @@ function wrap(tag: string, prepare: () => true | (() => boolean), model?: ModelB
     props: { modelValue: { type: null as unknown as PropType<unknown>, default: NO_VALUE } },
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
-      const prepared = prepare();
-      const ready = prepared === true ? () => true : prepared;
+      const ready = prepare();
       const element = ref<HTMLElement>();
-      const modelEvent = model && `on:${model.event}`;
       const readBack = (event: Event) => {
         if (model && event.target === event.currentTarget) {
           emit('update:modelValue', (event.target as unknown as Record<string, unknown>)[model.prop]);
         }
       };
+      // an overlay's content exists from its mount until it has been dismissed
+      const open = ref(false);
+      const opened = () => (open.value = true);
+      const closed = () => (open.value = false);
+
+      const content = () => {
+        if (!overlay) return slots.default?.();
+        const keep = attrs['keep-contents-mounted'] ?? attrs.keepContentsMounted;
+        if (!open.value && (keep === undefined || keep === false)) return undefined;
+        const children = slots.default?.();
+        return overlay.host ? [h('div', { class: 'ion-delegate-host ion-page' }, children)] : children;
+      };
+
       return () => {
         if (!ready()) return null;
         const data: Record<string, unknown> = { ref: element };
         for (const key in attrs) {
-          if (key !== 'class') data[ionEvent(key) ?? propKey(tag, key)] = attrs[key];
+          if (key !== 'class') data[elementEvent(key) ?? propKey(tag, key)] = attrs[key];
         }
-        if (model && modelEvent) {
-          const value = props.modelValue;
-          if (value !== NO_VALUE) data[model.prop] = value;
+        if (model) {
+          if (props.modelValue !== NO_VALUE) data[model.prop] = props.modelValue;
           // read back first, so the parent's own listener already sees the new value
-          data[modelEvent] = [readBack, ...handlers(data[modelEvent])];
+          listen(data, `on:${model.event}`, readBack, true);
         }
-        const node = h(tag, data, slots.default?.());
+        if (overlay) {
+          listen(data, 'on:ionMount', opened);
+          listen(data, 'on:willPresent', opened);
+          listen(data, 'on:didDismiss', closed);
+        }
+        const node = h(tag, data, content());
         return withDirectives(node, [[parentClasses, normalizeClass(attrs.class)]]);
       };
     },

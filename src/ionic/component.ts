@@ -126,7 +126,7 @@ function wrap(tag: string, prepare: () => () => boolean, { model, overlay }: Ele
     name: camelize(`-${tag}`),
     inheritAttrs: false,
     // what v-model gives; unused by an element without a model
-    props: { modelValue: { type: null as unknown as PropType<unknown>, default: NO_VALUE } },
+    props: { modelValue: { type: null as unknown as PropType<unknown>, default: NO_VALUE as unknown } },
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
       const ready = prepare();

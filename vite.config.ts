@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from './build/appConfig.ts';
@@ -17,7 +17,7 @@ const WEB_VIEWS = ['chrome89', 'safari15'];
 export default defineConfig(({ mode }) => {
   const config = mode === 'test' ? testConfig() : loadAppConfig(root);
   return {
-    plugins: [vue()],
+    plugins: [vue(), i18nNamedVueImport()],
     resolve: {
       alias: {
         '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -52,6 +52,25 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * vue-i18n reads the current instance through `key in Vue` on the namespace of 'vue', which keeps every
+ * export of Vue in the bundle. Vue 3.5 exports no `currentInstance`, so that test is always false: ask
+ * `getCurrentInstance` directly, the way the library does then, and let the bundler drop the rest.
+ */
+function i18nNamedVueImport(): Plugin {
+  const lookup =
+    /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
+  return {
+    name: 'tarvelo-i18n-named-vue-import',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/.test(id)) return;
+      if (!lookup.test(code)) throw new Error('vue-i18n: the current-instance lookup has changed');
+      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null };
+    },
+  };
+}
 
 /** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
 function buildPages(local: boolean) {

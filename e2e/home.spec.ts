@@ -17,6 +17,19 @@ const panelMode = (page: Page) =>
   );
 
 test('the app starts on the home panel with the greeting, the boxes and the map', async ({ page }) => {
+  // The heights the panel takes, recorded in the page: the charter switch 2 s after mount can come
+  // before the test's own first read on a busy machine.
+  await page.addInitScript(() => {
+    const heights: string[] = [];
+    (window as unknown as { __panelHeights: string[] }).__panelHeights = heights;
+    const record = (panel: HTMLElement) => {
+      if (heights.at(-1) !== panel.style.height) heights.push(panel.style.height);
+    };
+    new MutationObserver(() => {
+      const panel = document.querySelector<HTMLElement>('[data-testid="home-panel"]');
+      if (panel) record(panel);
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  });
   await page.goto('/');
   await expectPagesShown(page, 1);
   const panel = page.getByTestId('home-panel');
@@ -24,7 +37,6 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
   await expect(panel.getByText('Where are you going?')).toBeVisible();
   await expect(panel.getByTestId('pickup-box')).toBeVisible();
   await expect(panel.getByTestId('dropoff-box')).toContainText('Set your destination');
-  await expect(panel).toHaveCSS('height', '200px');
   // the panel covers the map's lower part; every control is a full touch target
   const box = (await panel.boundingBox())!;
   expect(box.y + box.height).toBeCloseTo(page.viewportSize()!.height, 0);
@@ -38,6 +50,9 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
   // the airport list and the charter switch arrive (brand 5 is listed by the stand-in)
   await expect(panel.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   await expect(panel).toHaveCSS('height', '250px');
+  expect(
+    await page.evaluate(() => (window as unknown as { __panelHeights: string[] }).__panelHeights),
+  ).toEqual(['200px', '250px']);
   expect((await sim.log({ path: '/gw/v1/airports' })).map((e) => e.method)).toEqual(['GET']);
 });
 

@@ -8,7 +8,7 @@ import {
   type Directive,
   type PropType,
 } from 'vue';
-import { afterFirstFrame } from '../core/afterFirstFrame';
+import { afterFirstFrame, loadLater } from '../core/afterFirstFrame';
 
 /**
  * Vue components over Ionic's custom elements, one module per element, so each element's code lands
@@ -101,23 +101,18 @@ export function lazyIonComponent(
   options: ElementOptions = {},
 ) {
   const loaded = ref(false);
-  let loading: Promise<void> | undefined;
-  const start = () =>
-    (loading ??= load().then((module) => {
+  const start = loadLater(() =>
+    load().then((module) => {
       module.defineCustomElement();
       loaded.value = true;
-    }));
-  lazyElements.push(start);
+    }),
+  );
   const prepare = () => {
     if (!loaded.value) afterFirstFrame(() => void start().catch(failed(tag)));
     return () => loaded.value;
   };
   return wrap(tag, prepare, options);
 }
-
-const lazyElements: Array<() => Promise<void>> = [];
-/** Loads every lazily loaded element whose component module has been imported (tests). */
-export const loadLazyElements = () => Promise.all(lazyElements.map((start) => start())).then(() => {});
 
 const failed = (tag: string) => (err: unknown) => console.error(`${tag}: could not be loaded`, err);
 

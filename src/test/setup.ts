@@ -1,11 +1,11 @@
 import { afterAll, beforeAll } from 'vitest';
 import { config } from '@vue/test-utils';
-import { loadLazyElements } from '../ionic/component';
+import { loadEverythingNow } from '../core/afterFirstFrame';
 
-// The app's components over elements the first screen never shows draw once their code has loaded:
-// tests load it first, so a component draws at once as it does in the app after the first screen.
+// Views and elements the first screen never shows draw once their code has loaded, after the first
+// frame: tests load it first, so they draw at once as they do in the app after the first screen.
 import.meta.glob('../ionic/Ion*.ts', { eager: true });
-beforeAll(loadLazyElements);
+beforeAll(loadEverythingNow);
 
 // Ionic's icons read document.dir, which happy-dom leaves unset.
 if (typeof document !== 'undefined') document.dir = 'ltr';

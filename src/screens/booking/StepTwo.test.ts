@@ -93,8 +93,7 @@ describe('the service step', () => {
     const withPictures = offer(1, { name: 'Sedan', images: ['https://a.test/1.svg'] });
     const { wrapper, store } = await mounted(reply([withPictures, offer(2, { name: 'Van', images: [] })]));
     store.commit('home/setServiceSelectionShowDetails', true);
-    // the carousel loads apart from the step
-    await vi.waitFor(() => expect(wrapper.find('.swiper-slide').exists()).toBe(true));
+    await nextTick();
     const slides = wrapper.get('[data-testid="service-details"]').findAll('.swiper-slide');
     const more = slides.map((s) => s.findAll('ion-button').filter((b) => b.text() === 'Show more images'));
     expect(more.map((m) => m.length)).toEqual([1, 0]);

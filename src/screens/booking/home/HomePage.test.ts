@@ -215,14 +215,9 @@ describe('the currency sheet', () => {
     context.exchangeRate.list = currencyList;
     await wrapper.get('[data-testid="currency-button"]').trigger('click');
     expect(store.state.home.exchangeRate.showSelector).toBe(true);
+    await flushPromises();
     const rows = () => document.querySelectorAll<HTMLElement>('[data-testid="currency-row"]');
-    // the sheet loads apart from the first screen
-    await vi.waitFor(() =>
-      expect([...rows()].map((r) => r.textContent?.trim())).toEqual([
-        '(USD) US Dollar',
-        '(JPY) Japanese Yen',
-      ]),
-    );
+    expect([...rows()].map((r) => r.textContent?.trim())).toEqual(['(USD) US Dollar', '(JPY) Japanese Yen']);
     rows()[1].click();
     await nextTick();
     expect(store.state.home.exchangeRate).toEqual({ selected: 'JPY', showSelector: false });

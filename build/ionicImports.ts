@@ -29,6 +29,7 @@ const ELEMENTS: Record<
   IonList: { lazy: true },
   IonModal: { overlay: 'host', lazy: true },
   IonNote: {},
+  IonProgressBar: {},
   IonSearchbar: { model: ['value', 'ionInput'], lazy: true },
   IonSegment: { model: ['value', 'ionChange'], lazy: true },
   IonSegmentButton: { lazy: true },

@@ -114,6 +114,8 @@ export class LeafletMapView implements MapView {
       minZoom: MIN_ZOOM,
       maxZoom: MAX_ZOOM,
       zoomSnap: 1,
+      // riders pinch to zoom; the stock buttons would sit under the panel's back arrow
+      zoomControl: false,
     });
     // The stock credit is a link: a tap on it would take the app's only page away to another site.
     this.leaflet.attributionControl?.setPrefix('Leaflet');

@@ -396,6 +396,14 @@ describe('removing the return trip', () => {
     expect(again.leg1.amount).toBe(45);
   });
 
+  it('goes when leg 1’s passenger count changes, leg 1 at the one-way price for the new count', async () => {
+    const h = await saved();
+    h.store.commit('home/setLeg1Passenger', 3);
+    await h.settle();
+    expect(h.leg2().pickup.title).toBe('');
+    expect([h.leg1.amount, h.leg1.originalPrice]).toEqual([55, 60]);
+  });
+
   it('keeps the trip for an offer of the same type that both legs are repriced at', async () => {
     const h = await saved();
     const coded = sedan({ roundtrip: rows(37, 2, 10) });

@@ -396,6 +396,14 @@ export function createReturnTrip(app: AppContext) {
     removeReturnTrip();
   }
 
+  /**
+   * A new passenger count changes both round-trip prices, and the service step has priced leg 1
+   * one way for it: the saved return trip goes, to be saved again for the new count.
+   */
+  function onPassengers(): void {
+    if (leg2().pickup.title !== '') removeReturnTrip();
+  }
+
   /** The sheet's store observers, in their order. */
   const observers: Observer[] = [
     observe(
@@ -407,6 +415,7 @@ export function createReturnTrip(app: AppContext) {
     observe(() => home().rsvp.returnTripSuggestedPickupTime, takeSuggestion),
     observe(() => leg2().pickupTime, getQuotation),
     observe(() => leg1().serviceObject, onLeg1Offer),
+    observe(() => leg1().passenger, onPassengers),
   ];
 
   // ---- what the sheet shows ----

@@ -21,6 +21,7 @@ type Leg = {
   pickupFee: number;
   gasFee: number;
   tip: number;
+  notes: string;
 };
 const legs = (page: Page) => storeState<Leg[]>(page, 'home.rsvp.legs');
 
@@ -84,7 +85,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   // the step opens the sheet again once the picker has closed; the test does it when it has not
   if (!(await storeState(page, 'home.returnTrip.show'))) await commit(page, 'home/setReturnTripShow', true);
   await expect(sheet.getByTestId('return-date')).toHaveText(bookingTime(label!));
-  await sheet.getByTestId('return-note').locator('textarea').fill('Back to the hotel, please');
+  await sheet.getByTestId('return-note').locator('textarea:visible').fill('Back to the hotel, please');
   await expect(sheet.getByTestId('return-save')).not.toHaveAttribute('disabled');
   await settled(page);
   await sheet.getByTestId('return-save').click();
@@ -105,6 +106,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   await expect(line).toHaveText(`Return trip on ${bookingTime(label!)}`);
   const round = await legs(page);
   expect(round.map((l) => l.amount)).toEqual([113.5, 113.5]);
+  expect(round[1].notes).toBe('Back to the hotel, please');
   expect(round[1].tip).toBe(17.03);
   await expect(step.getByTestId('total-amount')).toHaveText(
     dollars(113.5 * 2 + 8.5 * 2 + 17.03 + oneWay.tip),

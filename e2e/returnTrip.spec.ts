@@ -82,8 +82,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   expect(label).toMatch(/^December 27, 2026 /);
   await page.getByTestId('pickup-time-set-time').click();
   await expect(step).toBeVisible();
-  // the step opens the sheet again once the picker has closed; the test does it when it has not
-  if (!(await storeState(page, 'home.returnTrip.show'))) await commit(page, 'home/setReturnTripShow', true);
+  // the sheet opens again once the picker has closed
   await expect(sheet.getByTestId('return-date')).toHaveText(bookingTime(label!));
   await sheet.getByTestId('return-note').locator('textarea:visible').fill('Back to the hotel, please');
   await expect(sheet.getByTestId('return-save')).not.toHaveAttribute('disabled');

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { commit, openHomePanel, placeRecord, seededRider, settled, sim, storeState } from './helpers';
+import {
+  commit,
+  openHomePanel,
+  placeRecord,
+  scheduleAndConfirm,
+  seededRider,
+  settled,
+  sim,
+  storeState,
+} from './helpers';
 import { expect, test } from './fixtures';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000b024';
@@ -33,12 +42,6 @@ function bookingTime(label: string): string {
   return `12/${day}/2026 ${hh}:${mm}${ap}`;
 }
 
-const day = (page: Page, n: number) =>
-  page
-    .getByTestId('step-calendar')
-    .locator(`ion-datetime button[data-day="${n}"][data-month="12"][data-year="2026"]`)
-    .first();
-
 test('a return trip for tomorrow prices both legs at the round trip; removed, the ride is one way again', async ({
   page,
 }) => {
@@ -48,15 +51,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   await commit(page, 'home/setLeg1Dropoff', placeRecord('City Museum', 34.06, -118.36));
 
   // leg 1: the private sedan, tomorrow at the time the picker offers
-  const cards = page.getByTestId('step-two').getByTestId('service-card');
-  await expect(cards.filter({ hasText: 'Private Sedan' })).toHaveAttribute('aria-pressed', 'true');
-  await settled(page);
-  await page.getByTestId('pickup-time-control').click();
-  await day(page, 27).click();
-  await page.getByTestId('pickup-time-set-time').click();
-  await expect(page.getByTestId('step-two')).toBeVisible();
-  await settled(page);
-  await page.getByTestId('step-two-continue').click();
+  await scheduleAndConfirm(page, 'Private Sedan');
 
   const step = page.locator('[data-step="step-three"]');
   const line = step.getByTestId('return-trip-line');

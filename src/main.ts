@@ -4,6 +4,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// the padding utility classes (ion-padding) the pages use
+import '@ionic/vue/css/padding.css';
 import './theme.css';
 import App from './App.vue';
 import { appConfig } from './config';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../config';
 import { FakePhone } from '../../platform/fake';
 import { createTestContext } from '../../test/app';
@@ -6,6 +6,7 @@ import { flush } from '../../test/services';
 import type { Answer, RecordedRequest } from '../../test/transport';
 import { emptyUser } from '../../store/modules/user';
 import { ANALYTICS, CANCELLED_BY_USER, logStep, setAnalyticsUser, type AnalyticsStep } from '../analytics';
+import { failureKind } from './deviceService';
 import { ENABLE_NOTIFICATIONS_MESSAGE } from './firebase';
 
 const GW = appConfig.gateway.url;
@@ -154,6 +155,28 @@ describe('watchToken', () => {
     await flush();
     expect(t.toasts).toEqual([{ message: ENABLE_NOTIFICATIONS_MESSAGE, duration: 2000 }]);
     expect(t.registrations()).toEqual([]);
+  });
+
+  it('a failed token read logs the failure kind, never its message', async () => {
+    const phone = new FakePhone();
+    const leaky = Object.assign(new Error('token fcm:SECRET-PUSH-TOKEN refused'), { code: 'UNREGISTERED' });
+    phone.platform.push!.getToken = () => Promise.reject(leaky);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = harness({ phone });
+    t.context.plugins.firebase.watchToken(t.context);
+    await flush();
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('SECRET');
+    expect(warn).toHaveBeenCalledWith('push: no push token (UNREGISTERED)');
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['a code', Object.assign(new Error('has token abc'), { code: 'E_DENIED' }), 'E_DENIED'],
+    ['an error without a code', new TypeError('token abc'), 'TypeError'],
+    ['a text', 'token abc', 'string'],
+    ['nothing', null, 'object'],
+  ])('failureKind of %s', (_, err, kind) => {
+    expect(failureKind(err)).toBe(kind);
   });
 
   it('without the push facility nothing happens', async () => {

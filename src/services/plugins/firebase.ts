@@ -3,7 +3,7 @@ import type { ListenerHandle } from '../../platform/types';
 import { isUnavailable } from '../../platform/types';
 import { tokenOf } from '../replies';
 import { handlePushMessage } from '../pushMessages';
-import { DeviceService, attempt, describe } from './deviceService';
+import { DeviceService, attempt, describe, failureKind } from './deviceService';
 
 export const ENABLE_NOTIFICATIONS_MESSAGE = 'Please enable notification for this app.';
 
@@ -91,7 +91,7 @@ export class FirebaseService extends DeviceService {
       (reply) => this.onToken(page, reply?.token),
       (err: unknown) => {
         if (isUnavailable(err)) return;
-        console.warn(`push: no token: ${describe(err)}`);
+        console.warn(`push: no push token (${failureKind(err)})`);
         page.toast(ENABLE_NOTIFICATIONS_MESSAGE, 2000);
       },
     );
@@ -123,7 +123,7 @@ export class FirebaseService extends DeviceService {
     try {
       this.register(page, pushToken);
     } catch (err) {
-      console.error(`push: the token could not be registered: ${describe(err)}`);
+      console.error(`push: registration failed (${failureKind(err)})`);
     }
   }
 

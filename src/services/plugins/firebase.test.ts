@@ -166,7 +166,7 @@ describe('watchToken', () => {
     t.context.plugins.firebase.watchToken(t.context);
     await flush();
     expect(warn.mock.calls.flat().join(' ')).not.toContain('SECRET');
-    expect(warn).toHaveBeenCalledWith('push: no push token (UNREGISTERED)');
+    expect(warn).toHaveBeenCalledWith("push: the phone's push id could not be read (UNREGISTERED)");
     warn.mockRestore();
   });
 

@@ -91,7 +91,7 @@ export class FirebaseService extends DeviceService {
       (reply) => this.onToken(page, reply?.token),
       (err: unknown) => {
         if (isUnavailable(err)) return;
-        console.warn(`push: no push token (${failureKind(err)})`);
+        console.warn(`push: the phone's push id could not be read (${failureKind(err)})`);
         page.toast(ENABLE_NOTIFICATIONS_MESSAGE, 2000);
       },
     );

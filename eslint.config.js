@@ -46,13 +46,21 @@ export default tseslint.config(
   },
   {
     // Each Ionic element comes through its own component (src/ionic), so its code stays in the chunk
-    // that uses it; '@ionic/vue' gives only the shell's app, menu, page, and the plugin.
+    // that uses it; '@ionic/vue' gives only the shell's app, menu, page, and the plugin. Luxon comes
+    // through src/core/luxon, which loads it after the first screen.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/**/*.test.ts', 'src/test/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'luxon',
+              allowTypeImports: true,
+              message: 'Take DateTime from src/core/luxon: Luxon loads once the first screen is drawn.',
+            },
+          ],
           patterns: [
             {
               group: ['@ionic/vue'],

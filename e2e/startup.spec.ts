@@ -43,6 +43,40 @@ test('the app starts, shows its first page and loads app settings, rates, then t
   expect((await sim.log()).find((e) => e.url === wanted[0])?.body).toBe('');
 });
 
+test.describe('with a stored session', () => {
+  const TOKEN = 'startup-token';
+  // the restored session asks for a ride under way; the gateway answers 404 when there is none
+  test.use({ allowConsole: [/Failed to load resource: the server responded with a status of 404/] });
+
+  test('the first screen draws before the date library has arrived; the start-up waits for it', async ({
+    page,
+  }) => {
+    await sim.openSession(TOKEN, 'rider@tarvelo.example');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await startWithStoredSession(page, TOKEN);
+    await sim.clearLog();
+    let asked = false;
+    await page.route('**/assets/luxon-*.js', async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    const form = page.getByTestId('ride-form');
+    await expect(form.getByTestId('greeting')).toHaveText('Hi there.');
+    await expect(page.getByTestId('pickup-box')).toBeVisible();
+    // the library is asked for after the first frame, and the session is restored by the start-up only
+    await expect.poll(() => asked).toBe(true);
+    expect(await sim.log({ path: '/gw/v1/me' })).toEqual([]);
+
+    release();
+    await expect(form.getByTestId('greeting')).toHaveText(/^Good (morning|afternoon|evening), Dana$/);
+    await expect(form.getByTestId('saved-place').first()).toBeVisible();
+    expect(await sim.log({ path: '/gw/v1/me' })).toHaveLength(1);
+  });
+});
+
 test('a page pushed through the store appears; its back button brings store and screen back to one page', async ({
   page,
 }) => {

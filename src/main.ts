@@ -10,6 +10,7 @@ import './theme.css';
 import App from './App.vue';
 import { appConfig } from './config';
 import { createAppContext, installAppContext } from './core/context';
+import { whenDatesLoaded } from './core/luxon';
 import { onReady } from './core/startup';
 import { onPlatformReady } from './platform/ready';
 
@@ -20,7 +21,8 @@ app.use(IonicVue, { hardwareBackButton: true });
 const context = createAppContext(appConfig);
 installAppContext(app, context);
 app.mount('#app');
-onPlatformReady(() => onReady(context));
+// the start-up reads dates: it runs once the first screen is drawn and Luxon has loaded
+onPlatformReady(() => whenDatesLoaded(() => onReady(context)));
 
 if (appConfig.environment === 'local') {
   // The local build lets the end-to-end tests play the pages.

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from './luxon';
 
 /**
  * Dates as the app shows and reads them. Patterns are written in the moment style the trip and

@@ -1,6 +1,4 @@
-import { markRaw } from 'vue';
 import { createStore, type Store } from 'vuex';
-import { DateTime } from 'luxon';
 import type { CommitArgs, StateOf } from './define';
 import adMarketing from './modules/adMarketing';
 import airportList from './modules/airportList';
@@ -87,10 +85,6 @@ export interface AppStore extends Omit<Store<RootState>, 'commit'> {
 }
 
 export const MODULE_KEYS = Object.keys(modules) as ModuleKey[];
-
-// Luxon date-times are immutable: held raw (marked once, on their prototype, wherever they sit in a
-// record), they stay the caller's own objects and Luxon's lazy caches are never written through proxies.
-markRaw(DateTime.prototype);
 
 /** A new store with every module at its initial values. */
 export function createAppStore(): AppStore {

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../../core/luxon';
 import { DATE_LOCALE, timePattern, toLuxonFormat, TRIP_DATE } from '../../../core/dates';
 import type { RootState } from '../../../store';
 import type { ReservationListItem } from '../../../store/records';

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../../core/luxon';
 import { appConfig } from '../../../config';
 import type { HomeState } from '../../../store/modules/home';
 import { emptyUser } from '../../../store/modules/user';

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../../core/luxon';
 import { reactive } from 'vue';
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import type { AppContext } from '../../../core/context';

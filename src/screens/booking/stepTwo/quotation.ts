@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { DateTime } from '../../../core/luxon';
 import type { AppContext } from '../../../core/context';
 import { atWallClock, formatDate, inZone } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';

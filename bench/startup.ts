@@ -1,6 +1,7 @@
 // Builds the app, serves the build and the stand-in, and opens the app in Chromium with the CPU slowed
 // 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
-// the JS and CSS (gzip) fetched before the panel is drawn.
+// the JS and CSS (gzip) fetched before the panel is drawn, split into the page's own files (what its
+// HTML loads, which the panel waits for) and the chunks it starts at once without waiting (the map's).
 import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -86,8 +87,21 @@ interface Run {
   map: number;
   js: number;
   css: number;
+  ownJs: number;
+  ownCss: number;
   files: string[];
 }
+
+// the page's own files: what its HTML loads
+let pageFiles: Set<string> | undefined;
+const ownFiles = () =>
+  (pageFiles ??= new Set(
+    [
+      ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(
+        /(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g,
+      ),
+    ].map((m) => m[1]),
+  ));
 
 async function coldStart(): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
@@ -115,8 +129,18 @@ async function coldStart(): Promise<Run> {
     .filter((r) => r.end < marks.panel && r.name.startsWith(appUrl))
     .map((r) => new URL(r.name).pathname.slice(1))
     .filter((path) => /\.(js|css)$/.test(path));
-  const sum = (ext: string) => before.filter((p) => p.endsWith(ext)).reduce((n, p) => n + gz(p), 0);
-  return { panel: marks.panel, map: marks.map, js: sum('.js'), css: sum('.css'), files: before };
+  const sum = (ext: string, files = before) =>
+    files.filter((p) => p.endsWith(ext)).reduce((n, p) => n + gz(p), 0);
+  const own = before.filter((p) => ownFiles().has(p));
+  return {
+    panel: marks.panel,
+    map: marks.map,
+    js: sum('.js'),
+    css: sum('.css'),
+    ownJs: sum('.js', own),
+    ownCss: sum('.css', own),
+    files: before,
+  };
 }
 
 const runs: Run[] = [];
@@ -131,12 +155,14 @@ try {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (key: 'panel' | 'map') => `${Math.round(median(runs.map((r) => r[key])))} ms`;
-const kb = (key: 'js' | 'css') => `${(median(runs.map((r) => r[key])) / 1024).toFixed(1)} kB`;
+const kb = (key: 'js' | 'css' | 'ownJs' | 'ownCss') =>
+  `${(median(runs.map((r) => r[key])) / 1024).toFixed(1)} kB`;
 
 console.log(`cold start, CPU 4× slower, median of ${RUNS}`);
 console.log(`home panel drawn    ${ms('panel').padStart(10)}`);
 console.log(`map drawn           ${ms('map').padStart(10)}`);
 console.log(`before the panel    ${kb('js').padStart(10)} JS ${kb('css').padStart(10)} CSS (gzip)`);
+console.log(`  the page's own    ${kb('ownJs').padStart(10)} JS ${kb('ownCss').padStart(10)} CSS`);
 const always = runs[0].files.filter((f) => runs.every((r) => r.files.includes(f)));
 console.log(
   `fetched before the panel in every run: ${always.map((f) => f.replace(/^assets\//, '')).join(', ')}`,

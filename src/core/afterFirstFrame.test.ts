@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
-import { lazyView } from './afterFirstFrame';
+import { lazyView, loadEverythingNow } from './afterFirstFrame';
 
 describe('lazyView', () => {
   it('draws nothing until its module has loaded, then the view with the props, listeners and slots given', async () => {
@@ -34,5 +34,17 @@ describe('lazyView', () => {
     const again = mount(Lazy, { props: { label: 'B' } });
     expect(again.get('button').text()).toBe('B');
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads, when asked to load everything, the views that loaded views register in turn', async () => {
+    const Inner = defineComponent(() => () => h('i', 'inner'));
+    let InnerLazy: typeof Inner | undefined;
+    const Outer = lazyView(async () => {
+      // a view module whose own view loads apart
+      InnerLazy = lazyView(async () => ({ default: Inner }));
+      return { default: defineComponent(() => () => h('b', [h(InnerLazy!)])) };
+    });
+    await loadEverythingNow();
+    expect(mount(Outer).html()).toBe('<b><i>inner</i></b>');
   });
 });

@@ -14,8 +14,17 @@ export function loadLater<T>(load: () => Promise<T>): () => Promise<T> {
   laterLoads.push(once);
   return once;
 }
-/** Loads every part registered so far that waits for the first frame (tests, which have no frames). */
-export const loadEverythingNow = () => Promise.all(laterLoads.map((load) => load())).then(() => {});
+/**
+ * Loads every part that waits for the first frame (tests, which have no frames), with the parts that
+ * the loaded ones register in turn.
+ */
+export async function loadEverythingNow(): Promise<void> {
+  for (let started = 0; started < laterLoads.length;) {
+    const next = laterLoads.slice(started);
+    started = laterLoads.length;
+    await Promise.all(next.map((load) => load()));
+  }
+}
 
 /**
  * A view the first screen does not show, from a module of its own: its code loads once the first

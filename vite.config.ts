@@ -19,14 +19,16 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), i18nNamedVueImport()],
     resolve: {
-      alias: {
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
         // The app brings its own message compiler, so vue-i18n's runtime-only build does.
-        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
-      },
+        { find: 'vue-i18n', replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+        ...(mode === 'test' ? vueBundlerBuilds : []),
+      ],
     },
     define: {
       __APP_CONFIG__: JSON.stringify(config),
+      __VUE_OPTIONS_API__: 'false',
       __VUE_I18N_FULL_INSTALL__: 'false',
       __VUE_I18N_LEGACY_API__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
@@ -48,7 +50,16 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: process.env.TZ || 'America/New_York' },
-      server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
+      server: {
+        deps: {
+          inline: [
+            '@ionic/vue',
+            '@ionic/core',
+            // what imports Vue goes through the aliases above, so there is one Vue: the bundler build
+            /[\\/]node_modules[\\/](vue|@vue|vuex|vue-i18n|@intlify|vee-validate|swiper)[\\/]/,
+          ],
+        },
+      },
     },
   };
 });
@@ -71,6 +82,20 @@ function i18nNamedVueImport(): Plugin {
     },
   };
 }
+
+/** Tests run Vue's bundler builds, which read the build's feature flags, as the app does. */
+const vueBundlerBuilds = [
+  { find: /^vue$/, replacement: `${root}node_modules/vue/dist/vue.runtime.esm-bundler.js` },
+  {
+    find: /^@vue\/(runtime-dom|runtime-core|reactivity|shared)$/,
+    replacement: `${root}node_modules/@vue/$1/dist/$1.esm-bundler.js`,
+  },
+  { find: /^vuex$/, replacement: `${root}node_modules/vuex/dist/vuex.esm-bundler.js` },
+  {
+    find: /^@vue\/test-utils$/,
+    replacement: `${root}node_modules/@vue/test-utils/dist/vue-test-utils.esm-bundler.mjs`,
+  },
+];
 
 /** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
 function buildPages(local: boolean) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
+import { useI18n } from 'vue-i18n';
 import type { Catalogue } from './en';
 import { catalogues } from './catalogueSet';
 import type { LanguageCode } from './index';
@@ -158,8 +159,9 @@ describe('language', () => {
   it('redraws what a mounted component looks up and leaves a text it kept in the earlier language', async () => {
     const i18n = createTranslator();
     const Step = defineComponent({
-      data() {
-        return { error: this.$t('Home.StepThree.FirstNameError') };
+      setup() {
+        // looked up once, when the component is set up
+        return { error: useI18n().t('Home.StepThree.FirstNameError') };
       },
       render() {
         return h('div', [h('h1', this.$t('Home.StepThree.Title')), h('p', this.error)]);

@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from './build/appConfig.ts';
+import { LIBRARY_EDITS, libraryEdits } from './build/libraryEdits.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -17,7 +18,7 @@ const WEB_VIEWS = ['chrome89', 'safari15'];
 export default defineConfig(({ mode }) => {
   const config = mode === 'test' ? testConfig() : loadAppConfig(root);
   return {
-    plugins: [vue(), i18nNamedVueImport()],
+    plugins: [vue(), libraryEdits(LIBRARY_EDITS)],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
@@ -63,25 +64,6 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
-
-/**
- * vue-i18n reads the current instance through `key in Vue` on the namespace of 'vue', which keeps every
- * export of Vue in the bundle. Vue 3.5 exports no `currentInstance`, so that test is always false: ask
- * `getCurrentInstance` directly, the way the library does then, and let the bundler drop the rest.
- */
-function i18nNamedVueImport(): Plugin {
-  const lookup =
-    /const key = 'currentInstance';\s*if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/;
-  return {
-    name: 'tarvelo-i18n-named-vue-import',
-    apply: 'build',
-    transform(code, id) {
-      if (!/[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/.test(id)) return;
-      if (!lookup.test(code)) throw new Error('vue-i18n: the current-instance lookup has changed');
-      return { code: code.replace(lookup, 'return Vue.getCurrentInstance();'), map: null };
-    },
-  };
-}
 
 /** Tests run Vue's bundler builds, which read the build's feature flags, as the app does. */
 const vueBundlerBuilds = [

@@ -7,8 +7,9 @@ import { createAppStore } from '../../store';
 import type { LoggedInUser } from '../../store/records';
 import { createTestContext, mountInApp } from '../../test/app';
 import type { Answer } from '../../test/transport';
-import { BUILT_IN_LANGUAGES, menuEntries } from './menu';
-import MenuPage from './MenuPage.vue';
+import { menuEntries } from './menu';
+import { BUILT_IN_LANGUAGES } from './menuState';
+import SideMenu from './SideMenu.vue';
 import { FakePhone, type FakeCall } from '../../platform/fake';
 
 const LIST_URL = `GET ${appConfig.assets.host}lang/options.json`;
@@ -82,7 +83,7 @@ function mountMenu(
   if (options.user) store.commit('user/setLoggedInUser', options.user);
   if (options.corporate) store.commit('user/setIsCoporateAccount', true);
   store.commit('splitter/toggle', true);
-  const wrapper = mountInApp(MenuPage, { context });
+  const wrapper = mountInApp(SideMenu, { context });
   const texts = (testId: string) => wrapper.findAll(`[data-testid="${testId}"]`).map((w) => w.text());
   return { wrapper, context, store, requests, texts, fake };
 }

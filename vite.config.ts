@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from './build/appConfig.ts';
+import { iconModules } from './build/iconModules.ts';
 import { LIBRARY_EDITS, libraryEdits } from './build/libraryEdits.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -18,7 +19,7 @@ const WEB_VIEWS = ['chrome89', 'safari15'];
 export default defineConfig(({ mode }) => {
   const config = mode === 'test' ? testConfig() : loadAppConfig(root);
   return {
-    plugins: [vue(), libraryEdits(LIBRARY_EDITS)],
+    plugins: [vue(), libraryEdits(LIBRARY_EDITS), iconModules()],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -2,6 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { appConfig } from '../../config';
+import { keyboardHelper } from '../../core/keyboardHelper';
 import type { PickupTimeMode } from '../../store/modules/home';
 import { createTestContext, mountInApp } from '../../test/app';
 import PickupTime from './PickupTime.vue';
@@ -110,8 +111,15 @@ describe.each(['Asia/Tokyo', 'Europe/Berlin'])('the pickup-time step with the de
     p.store.commit('home/setLeg1PickupGeofence', { id: 301, type: 'airport', code: 'HXA' });
     await p.open('calendar');
     expect(p.text('pickup-time-title')).toBe('Flight arrival date & time');
+    const focus = vi.spyOn(keyboardHelper, 'focusAndOpenKeyboard');
     await p.click('pickup-time-set-time');
     await p.replies();
+    // the search box drawn when the list arrives takes the focus
+    const search = p.byId('airline-search').element as HTMLElement & {
+      getInputElement(): Promise<HTMLInputElement>;
+    };
+    expect(focus).toHaveBeenCalledWith(await search.getInputElement(), 500);
+    expect(focus.mock.calls[0][0]).toBeInstanceOf(HTMLInputElement);
     const rows = () => p.wrapper.findAll('[data-testid="airline-row"]').map((r) => r.text());
     expect(rows()).toEqual(['NW - Northwind AirTerminal 1', 'TA - Transoceanic AirlinesTerminal B']);
     p.byId('airline-search').element.dispatchEvent(

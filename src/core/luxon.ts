@@ -20,12 +20,9 @@ export const loadDates = loadLater(() =>
   }),
 );
 
-/** Whether `DateTime` can be used yet. */
-export const datesLoaded = (): boolean => DateTime !== undefined;
-
 /** Runs `task` at once when Luxon has loaded, else once the first screen has been drawn and it has. */
 export function whenDatesLoaded(task: () => void): void {
-  if (datesLoaded()) return task();
+  if (DateTime !== undefined) return task();
   afterFirstFrame(() => {
     loadDates().then(task, (err: unknown) =>
       console.error('dates could not be loaded:', err instanceof Error ? err.message : err),

@@ -3,13 +3,13 @@ import { build } from 'vite';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { pageFiles } from './pageFiles.ts';
 
 const outDir = 'dist';
 await build({ logLevel: 'warn' });
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
-const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-const firstScreen = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+const firstScreen = pageFiles(outDir);
 const all = readdirSync(join(outDir, 'assets'))
   .filter((f) => /\.(js|css)$/.test(f))
   .map((f) => `assets/${f}`);

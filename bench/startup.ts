@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { createSim } from '../sim/server.ts';
+import { pageFiles } from './pageFiles.ts';
 
 const RUNS = 5;
 
@@ -40,6 +41,8 @@ writeFileSync(
 );
 process.env.TARVELO_CONFIG = configFile;
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+// the page's own files: what its HTML loads
+const ownFiles = new Set(pageFiles(outDir));
 const server = await preview({
   build: { outDir },
   preview: { port: APP_PORT, strictPort: true },
@@ -92,17 +95,6 @@ interface Run {
   files: string[];
 }
 
-// the page's own files: what its HTML loads
-let pageFiles: Set<string> | undefined;
-const ownFiles = () =>
-  (pageFiles ??= new Set(
-    [
-      ...readFileSync(join(outDir, 'index.html'), 'utf8').matchAll(
-        /(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g,
-      ),
-    ].map((m) => m[1]),
-  ));
-
 async function coldStart(): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
@@ -131,7 +123,7 @@ async function coldStart(): Promise<Run> {
     .filter((path) => /\.(js|css)$/.test(path));
   const sum = (ext: string, files = before) =>
     files.filter((p) => p.endsWith(ext)).reduce((n, p) => n + gz(p), 0);
-  const own = before.filter((p) => ownFiles().has(p));
+  const own = before.filter((p) => ownFiles.has(p));
   return {
     panel: marks.panel,
     map: marks.map,

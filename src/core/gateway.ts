@@ -1,3 +1,5 @@
+import { isRecord } from './readers';
+
 /** A gateway reply: a JSON object; a failure carries `error.message`, a list comes in `list`. */
 export type GatewayReply = Record<string, unknown> & { error?: { message?: unknown } };
 export type GatewayCallback = (reply: GatewayReply) => void;
@@ -25,10 +27,6 @@ export function encodeQuery(params: QueryParams): string {
 function describeRequest(method: string, path: string): string {
   const at = path.indexOf('?');
   return `${method} ${at < 0 ? path : path.slice(0, at)}`;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /**
@@ -60,7 +58,7 @@ export async function send(
     console.warn(`gateway: ${request} failed or did not answer with JSON`);
     return;
   }
-  if (!isObject(reply)) {
+  if (!isRecord(reply)) {
     console.warn(`gateway: ${request} answered with JSON that is not an object`);
     return;
   }

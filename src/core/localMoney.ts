@@ -1,6 +1,7 @@
 import type { AppContext } from './context';
 import type { ExchangeRateService } from './exchangeRate';
-import { readAmount, roundHalfAway } from './money';
+import { roundHalfAway } from './money';
+import { readAmount } from './readers';
 
 /** The currency the booking steps show amounts in, when it is not the US dollar. */
 export interface DisplayCurrency {

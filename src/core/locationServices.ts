@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config';
 import { encodeQuery, type Transport } from './gateway';
+import { isRecord } from './readers';
 
 /** A reply of the location services: a JSON object, read with care by the caller. */
 export type LocationReply = Record<string, unknown>;
@@ -7,10 +8,6 @@ export type LocationReply = Record<string, unknown>;
 export interface RevgeocodeOptions {
   /** adds the point's time zone to each item */
   timeZone?: boolean;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A point as the location services take it: "lat,lng", the comma sent as "%2C". */
@@ -75,7 +72,7 @@ export class LocationServicesClient {
     try {
       const response = await this.transport(url, { method: 'GET', headers: { Accept: 'application/json' } });
       const reply: unknown = JSON.parse(await response.text());
-      if (isObject(reply)) return reply;
+      if (isRecord(reply)) return reply;
     } catch {
       // reported below without the address: it carries the key
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareMoney, localTotal, readAmount, roundHalfAway, roundMoney, sameMoney, toCents } from './money';
+import { compareMoney, localTotal, roundHalfAway, roundMoney, sameMoney, toCents } from './money';
 
 describe('money', () => {
   it('compares in whole cents', () => {
@@ -9,22 +9,6 @@ describe('money', () => {
     expect(compareMoney(9.99, 10)).toBe(-1);
     expect(toCents(1.005 + 0.0001)).toBe(101);
     expect(roundMoney(2.675 + 0.0001)).toBe(2.68);
-  });
-
-  it.each([
-    [12.5, 12.5],
-    ['12.50', 12.5],
-    [' 7 ', 7],
-    ['-3.2', -3.2],
-    ['1e3', null],
-    ['12,50', null],
-    ['', null],
-    [Number.NaN, null],
-    [Infinity, null],
-    [null, null],
-    [true, null],
-  ])('reads %j as %j', (value, amount) => {
-    expect(readAmount(value)).toBe(amount);
   });
 
   it('totals a trip paid in another currency to 2 decimals', () => {

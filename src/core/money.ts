@@ -49,16 +49,6 @@ export function sumMoney(...amounts: number[]): number {
   return amounts.reduce((total, amount) => total + amount, 0);
 }
 
-/**
- * A gateway amount as a number: a finite number, or a text that holds only a decimal number
- * ("12.50"); anything else is null.
- */
-export function readAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
-}
-
 /** The amounts of a trip in the currency it was paid in. */
 export type LocalAmounts = Omit<LocalCurrencyRecord, 'currency'>;
 

@@ -11,11 +11,9 @@ import {
   type PushPayload,
   type SupportChatFacility,
 } from './types';
+import { isRecord, readText } from '../core/readers';
 
 type Fetch = (url: string, init?: RequestInit) => Promise<Response>;
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The local channel of the emulated phone: plain JSON requests under `base`, and an event socket.
@@ -40,9 +38,9 @@ class PhoneChannel {
     }
     const response = await this.fetcher(`${this.base}${path}`, init);
     const reply: unknown = await response.json().catch(() => null);
-    const error = isObject(reply) && isObject(reply.error) ? reply.error : null;
+    const error = isRecord(reply) && isRecord(reply.error) ? reply.error : null;
     if (error?.code === 'UNAVAILABLE') throw new UnavailableError(String(error.message ?? 'Unavailable.'));
-    if (!response.ok || !isObject(reply)) {
+    if (!response.ok || !isRecord(reply)) {
       throw new Error(typeof error?.message === 'string' ? error.message : `phone: ${path} failed`);
     }
     return reply;
@@ -75,7 +73,7 @@ class PhoneChannel {
       } catch {
         return;
       }
-      if (!isObject(event) || typeof event.type !== 'string') return;
+      if (!isRecord(event) || typeof event.type !== 'string') return;
       for (const handler of [...(this.handlers.get(event.type) ?? [])]) handler(event);
     };
     socket.onclose = () => {
@@ -84,11 +82,9 @@ class PhoneChannel {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** Only flat records of texts reach the app as push messages. */
 function readPayload(value: unknown): PushPayload | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const payload: PushPayload = {};
   for (const [key, field] of Object.entries(value)) {
     if (typeof field === 'string') payload[key] = field;
@@ -103,11 +99,11 @@ function device(channel: PhoneChannel): DeviceFacility {
       const facts = await channel.request('GET', '/device');
       return {
         uuid: typeof facts.uuid === 'string' ? facts.uuid : null,
-        platform: text(facts.platform),
-        model: text(facts.model),
-        manufacturer: text(facts.manufacturer),
-        version: text(facts.version),
-        serial: text(facts.serial),
+        platform: readText(facts.platform),
+        model: readText(facts.model),
+        manufacturer: readText(facts.manufacturer),
+        version: readText(facts.version),
+        serial: readText(facts.serial),
         isTablet: facts.isTablet === true,
       };
     },

@@ -1,5 +1,6 @@
 import { emptyAdDetails, emptyAdExcerpt } from '../store/modules/adMarketing';
-import { appOf, isFailure, readText, type Caller } from './replies';
+import { appOf, isFailure, type Caller } from './replies';
+import { readText } from '../core/readers';
 
 const AD_FIELDS = [
   'tooltipImage',

@@ -1,7 +1,8 @@
 import type { AppContext } from '../core/context';
 import type { AirportPickupTexts } from '../store/records';
 import { locationService } from './locationService';
-import { isFailure, isRecord, readId, RequestGenerations } from './replies';
+import { isFailure, RequestGenerations } from './replies';
+import { isRecord, readId } from '../core/readers';
 
 export const HOME_AIRPORT_CODE = 'HXA';
 

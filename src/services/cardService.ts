@@ -1,6 +1,6 @@
-import { readAmount } from '../core/money';
 import type { CardIcon, CardRecord } from '../store/records';
-import { appOf, isFailure, isRecord, listOf, readId, readText, tokenOf, type Caller } from './replies';
+import { appOf, isFailure, listOf, tokenOf, type Caller } from './replies';
+import { isRecord, readAmount, readId, readText } from '../core/readers';
 
 const ICONS: Record<string, CardIcon> = {
   Visa: 'visa',

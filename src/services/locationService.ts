@@ -1,18 +1,7 @@
 import { isKnownZone } from '../core/dates';
-import { readAmount } from '../core/money';
 import type { AirlineItem, SavedPlace } from '../store/records';
-import {
-  appOf,
-  isFailure,
-  isRecord,
-  listOf,
-  pathId,
-  readId,
-  readText,
-  RequestGenerations,
-  tokenOf,
-  type Caller,
-} from './replies';
+import { appOf, isFailure, listOf, pathId, RequestGenerations, tokenOf, type Caller } from './replies';
+import { isRecord, readAmount, readId, readText } from '../core/readers';
 
 /** The query of the airport lookup: the place, the brand and, for a destination, `isDropoff`. */
 export interface AirlineQuery {

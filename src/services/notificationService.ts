@@ -1,6 +1,7 @@
 import { formatDate, parseGatewayInstant } from '../core/dates';
 import { toReservationId, type NotificationItem } from '../store/records';
-import { appOf, isRecord, listOf, readText, tokenOf, type Caller } from './replies';
+import { appOf, listOf, tokenOf, type Caller } from './replies';
+import { isRecord, readText } from '../core/readers';
 
 export const NOTIFICATION_PAGE_SIZE = 10;
 

@@ -1,9 +1,9 @@
 import type { AppContext } from '../core/context';
 import { hasOwn } from '../core/hasOwn';
-import { readAmount } from '../core/money';
 import { toReservationId, type ReservationId } from '../store/records';
-import { field, isFailure, isRecord, pathId, readAmountOr0, readText, tokenOf } from './replies';
+import { isFailure, pathId, tokenOf } from './replies';
 import { isRideOver, reservationService, resetRequest, toDriverInfo } from './reservationService';
+import { field, isRecord, readAmount, readAmountOr0, readText } from '../core/readers';
 
 /** A push message's data as the handler reads it: only the text fields. */
 export type PushMessage = Readonly<Record<string, string>>;

@@ -1,6 +1,5 @@
 import type { AppContext } from '../core/context';
 import type { GatewayReply } from '../core/gateway';
-import { readAmount } from '../core/money';
 
 /** What a data service takes first: the app context, or a page that holds it (`$app`). */
 export type Caller = AppContext | { $app: AppContext };
@@ -15,10 +14,6 @@ export function tokenOf(app: AppContext): string {
   return typeof token === 'string' ? token : '';
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A reply that carries `error` is a failure. */
 export function isFailure(reply: Record<string, unknown>): boolean {
   return reply.error !== undefined && reply.error !== null;
@@ -28,36 +23,6 @@ export function isFailure(reply: Record<string, unknown>): boolean {
 export function listOf(reply: GatewayReply): unknown[] | null {
   if (isFailure(reply)) return null;
   return Array.isArray(reply.list) ? reply.list : null;
-}
-
-/** A gateway id: a whole number above 0, or a text of digits only; null otherwise. */
-export function readId(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
-  if (typeof value === 'string' && /^\d{1,15}$/.test(value)) {
-    const id = Number(value);
-    return id > 0 ? id : null;
-  }
-  return null;
-}
-
-/** A text field; anything else is the empty text. */
-export function readText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-/** A text field that may be null (or missing, read as null). */
-export function readTextOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** An amount; a missing or unreadable one is 0. */
-export function readAmountOr0(value: unknown): number {
-  return readAmount(value) ?? 0;
-}
-
-/** A field of a nested record, or undefined. */
-export function field(record: unknown, key: string): unknown {
-  return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 /** An id put into a path. */

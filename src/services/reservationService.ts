@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import type { DateTime } from 'luxon';
 import type { AppContext } from '../core/context';
 import { inZone, parseGatewayInstant, parseWallClock, tripDateTexts, wallClockKey } from '../core/dates';
-import { readAmount, sumMoney } from '../core/money';
+import { sumMoney } from '../core/money';
 import { toReservationId } from '../store/records';
 import type {
   DriverInfo,
@@ -11,21 +11,16 @@ import type {
   ReservationListItem,
   TripListName,
 } from '../store/records';
+import { appOf, isFailure, listOf, pathId, RequestGenerations, tokenOf, type Caller } from './replies';
 import {
-  appOf,
   field,
-  isFailure,
   isRecord,
-  listOf,
-  pathId,
+  readAmount,
   readAmountOr0,
   readId,
   readText,
   readTextOrNull,
-  RequestGenerations,
-  tokenOf,
-  type Caller,
-} from './replies';
+} from '../core/readers';
 
 export type ReservationKind = TripListName | 'all';
 

@@ -20,20 +20,6 @@ export function fieldSetters<S, P extends object, const T extends Record<string,
   return setters as FieldSetters<S, P, T>;
 }
 
-/** A plain object (not null, not a list): what the record setters accept. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * An amount as a setter stores it: a finite number as given, a numeric text as its number, and
- * anything else (missing, null, odd) as 0, so no amount of an earlier record is left behind.
- */
-export function amountOrZero(value: unknown): number {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
-}
-
 /** The pickup time zone of a draft until its pickup is known. */
 export const DEFAULT_TIMEZONE = 'America/Los_Angeles';
 

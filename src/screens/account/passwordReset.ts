@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/context';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
-import { isFailure, isRecord } from '../../services/replies';
+import { isFailure } from '../../services/replies';
+import { isRecord } from '../../core/readers';
 
 export type ResetResult = { kind: 'error' | 'success'; title: string; message: string };
 

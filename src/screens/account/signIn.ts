@@ -5,10 +5,11 @@ import { waitForReply, type ReplyWait } from '../../core/replyWait';
 import { cardService } from '../../services/cardService';
 import { locationService } from '../../services/locationService';
 import { notificationService } from '../../services/notificationService';
-import { isFailure, isRecord, readId } from '../../services/replies';
+import { isFailure } from '../../services/replies';
 import { reservationService } from '../../services/reservationService';
 import { setSupportChatRider } from '../../services/supportChat';
 import type { LoggedInUser } from '../../store/records';
+import { isRecord, readId } from '../../core/readers';
 
 /** Where an identifier signs in: one with "@" anywhere is a customer's e-mail, else a corporate user name. */
 export const signInKind = (identifier: string): 'customer' | 'corporate' =>

@@ -7,8 +7,10 @@ import type { LocationReply } from '../../core/locationServices';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
 import { currentLocationRecord } from '../../services/plugins/geolocation';
 import { timeZoneOf } from '../../services/locationService';
-import { isFailure, isRecord, readId, readText, RequestGenerations, tokenOf } from '../../services/replies';
+import { isFailure, RequestGenerations, tokenOf } from '../../services/replies';
 import { hasPosition, type LocationRecord, type MapPoint, type SavedPlace } from '../../store/records';
+import { isRecord, readId, readText } from '../../core/readers';
+import { isFiniteNumber } from '../../core/readers';
 
 /** The home airport: the search's bias point and the airports' origin while nothing better is known. */
 export const HOME_AIRPORT: MapPoint = { lat: 33.942791, lng: -118.410042 };
@@ -73,13 +75,11 @@ export function suggestionsOf(reply: LocationReply): PlaceSuggestion[] | null {
   return found;
 }
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
 /** The place of a lookup reply; null for a failure, or a reply without a position or an address. */
 export function lookupRecord(reply: LocationReply): LocationRecord | null {
   if (isFailure(reply) || !isRecord(reply.position) || !isRecord(reply.address)) return null;
   const { position, address } = reply;
-  if (!isNumber(position.lat) || !isNumber(position.lng)) return null;
+  if (!isFiniteNumber(position.lat) || !isFiniteNumber(position.lng)) return null;
   const title = readText(reply.title);
   return {
     title: readText(address.label) || title,
@@ -171,7 +171,7 @@ export const emptyPopularLists = (): PopularLists => ({
 });
 
 function toPopularPlace(row: unknown): PopularPlace | null {
-  if (!isRecord(row) || !isNumber(row.lat) || !isNumber(row.lng)) return null;
+  if (!isRecord(row) || !isFiniteNumber(row.lat) || !isFiniteNumber(row.lng)) return null;
   const code = readText(row.airportCode);
   return {
     shortName: readText(row.shortName),
@@ -375,7 +375,7 @@ export class PlaceSearch {
 
   get userLocation(): MapPoint | null {
     const { lat, lng } = this.store.state.user.location;
-    return lat !== '' && lng !== '' && isNumber(lat) && isNumber(lng) ? { lat, lng } : null;
+    return lat !== '' && lng !== '' && isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
   }
 
   get showCurrentLocation(): boolean {

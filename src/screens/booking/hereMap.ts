@@ -6,9 +6,11 @@ import { airportData } from '../../core/airportData';
 import type { AppContext } from '../../core/context';
 import type { MapKit, MapPosition, MapView, RouteLineStyle } from '../../map/load';
 import type { PoiKind } from '../../map/mapMarkers';
-import { isFailure, isRecord, RequestGenerations } from '../../services/replies';
+import { isFailure, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
+import { isRecord } from '../../core/readers';
+import { isFiniteNumber } from '../../core/readers';
 
 export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
 export const DEFAULT_ZOOM = 11;
@@ -44,8 +46,6 @@ export const ROUTE_LINES: RouteLineStyle[] = [
   { color: '#1f2a36', weight: 3, arrows: true },
   { color: '#ffffff', weight: 2, dashArray: '0, 3', arrows: true },
 ];
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A car's heading as a whole number of degrees; missing, unreadable or outside 0–359 gives a random one. */
 export function carHeading(value: unknown): number {
@@ -205,7 +205,7 @@ export class BookingMap {
       let taken = 0;
       for (const car of reply.list as unknown[]) {
         if (taken === MAX_CARS) break;
-        if (!isRecord(car) || !isNumber(car.lat) || !isNumber(car.lng)) continue;
+        if (!isRecord(car) || !isFiniteNumber(car.lat) || !isFiniteNumber(car.lng)) continue;
         const id = car.provContactId;
         if (typeof id !== 'string' && typeof id !== 'number') continue;
         taken++;

@@ -1,9 +1,8 @@
 import { isUnavailable, type Contact, type ContactField } from '../../platform/types';
 import { DeviceService, attempt } from './deviceService';
+import { readTextOrNull } from '../../core/readers';
 
 export const CONTACT_FIELDS: ContactField[] = ['id', 'displayName', 'name', 'phoneNumbers', 'photos'];
-
-const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** A contact as the pickers read it, or null for one without a name or without a number. */
 export function readContact(raw: unknown): Contact | null {
@@ -11,22 +10,22 @@ export function readContact(raw: unknown): Contact | null {
   const { id, displayName, name, phoneNumbers, photos } = raw as Record<string, unknown>;
   const parts = (name !== null && typeof name === 'object' ? name : {}) as Record<string, unknown>;
   const contactName = {
-    givenName: text(parts.givenName),
-    familyName: text(parts.familyName),
-    formatted: text(parts.formatted),
+    givenName: readTextOrNull(parts.givenName),
+    familyName: readTextOrNull(parts.familyName),
+    formatted: readTextOrNull(parts.formatted),
   };
-  const shown = text(displayName);
+  const shown = readTextOrNull(displayName);
   if (![shown, contactName.givenName, contactName.familyName, contactName.formatted].some((n) => n?.trim())) {
     return null;
   }
   const phones = (Array.isArray(phoneNumbers) ? phoneNumbers : [])
     .filter((p): p is Record<string, unknown> => p !== null && typeof p === 'object')
-    .map((p) => ({ type: text(p.type), value: text(p.value) }))
+    .map((p) => ({ type: readTextOrNull(p.type), value: readTextOrNull(p.value) }))
     .filter((p) => !!p.value?.trim());
   if (!phones.length) return null;
   const pictures = (Array.isArray(photos) ? photos : [])
     .filter((p): p is Record<string, unknown> => p !== null && typeof p === 'object')
-    .map((p) => ({ value: text(p.value) }));
+    .map((p) => ({ value: readTextOrNull(p.value) }));
   return {
     id: typeof id === 'string' || typeof id === 'number' ? String(id) : null,
     displayName: shown,

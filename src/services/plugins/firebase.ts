@@ -4,6 +4,7 @@ import { isUnavailable } from '../../platform/types';
 import { tokenOf } from '../replies';
 import { handlePushMessage } from '../pushMessages';
 import { DeviceService, attempt, describe, failureKind } from './deviceService';
+import { readText } from '../../core/readers';
 
 export const ENABLE_NOTIFICATIONS_MESSAGE = 'Please enable notification for this app.';
 
@@ -20,8 +21,6 @@ export interface DeviceRegistration {
   Country: string;
   brandid: number;
 }
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /**
  * `$plugins.firebase`: push messages and analytics. Every operation does nothing without the phone's
@@ -147,11 +146,11 @@ export class FirebaseService extends DeviceService {
     const signedIn = session !== '';
     const phone = user.loggedInUser.phone;
     const registration = (city: string, country: string): DeviceRegistration => ({
-      DeviceId: text(device.uuid),
+      DeviceId: readText(device.uuid),
       token: pushToken,
-      platform: text(device.platform).toLowerCase(),
-      emailid: signedIn ? text(user.loggedInUser.email) : '',
-      phonenumber: signedIn && phone ? `${text(phone.countryCode)}${text(phone.phoneNumber)}` : '',
+      platform: readText(device.platform).toLowerCase(),
+      emailid: signedIn ? readText(user.loggedInUser.email) : '',
+      phonenumber: signedIn && phone ? `${readText(phone.countryCode)}${readText(phone.phoneNumber)}` : '',
       lat,
       long: lng,
       city,
@@ -168,7 +167,7 @@ export class FirebaseService extends DeviceService {
       const first: unknown = Array.isArray(items) ? items[0] : undefined;
       const address = (first as { address?: unknown } | undefined)?.address as
         Record<string, unknown> | undefined;
-      post(registration(text(address?.city), text(address?.countryCode)));
+      post(registration(readText(address?.city), readText(address?.countryCode)));
     });
   }
 

@@ -3,16 +3,12 @@ import type { LocationReply } from '../../core/locationServices';
 import type { LocationRecord, MapPoint } from '../../store/records';
 import { POSITION_ERROR, type Position, type PositionError } from '../../platform/types';
 import { DeviceService } from './deviceService';
+import { isFiniteNumber, isRecord, readText } from '../../core/readers';
 
 export const GPS_OFF_MESSAGE = 'Please turn on your GPS.';
 export const NO_POSITION_MESSAGE = "We can't determine your location.";
 
 export const POSITION_OPTIONS = { enableHighAccuracy: true, timeout: 8000, maximumAge: 300000 };
-
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * The current-location place from the first reverse-geocoding item, or null when the reply has no
@@ -22,17 +18,17 @@ export function currentLocationRecord(reply: LocationReply): LocationRecord | nu
   const items = reply.items;
   if (!Array.isArray(items) || !items.length) return null;
   const item: unknown = items[0];
-  if (!isObject(item) || !isObject(item.address) || !isObject(item.position)) return null;
+  if (!isRecord(item) || !isRecord(item.address) || !isRecord(item.position)) return null;
   const { address, position } = item;
-  if (!isNumber(position.lat) || !isNumber(position.lng)) return null;
+  if (!isFiniteNumber(position.lat) || !isFiniteNumber(position.lng)) return null;
   return {
-    title: text(item.title),
-    address1: text(address.street) || 'Unnamed Road',
-    address2: text(address.houseNumber),
-    city: text(address.city),
-    state: text(address.state),
-    zip: text(address.postalCode),
-    country: text(address.countryCode),
+    title: readText(item.title),
+    address1: readText(address.street) || 'Unnamed Road',
+    address2: readText(address.houseNumber),
+    city: readText(address.city),
+    state: readText(address.state),
+    zip: readText(address.postalCode),
+    country: readText(address.countryCode),
     lat: position.lat,
     lng: position.lng,
     geofenceId: -1,
@@ -62,7 +58,7 @@ export class GeolocationService extends DeviceService {
       if (!geolocation) throw { code: POSITION_ERROR.unavailable, message: 'No geolocation.' };
       const position: Position = await geolocation.getCurrentPosition({ ...POSITION_OPTIONS });
       const { latitude, longitude } = position?.coords ?? {};
-      if (!isNumber(latitude) || !isNumber(longitude)) throw { code: POSITION_ERROR.unavailable };
+      if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude)) throw { code: POSITION_ERROR.unavailable };
       point = { lat: latitude, lng: longitude };
     } catch (err) {
       loading(false);

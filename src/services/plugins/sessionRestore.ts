@@ -5,9 +5,10 @@ import { setAnalyticsUser } from '../analytics';
 import { cardService } from '../cardService';
 import { locationService } from '../locationService';
 import { notificationService } from '../notificationService';
-import { isFailure, isRecord, readId, readText, readTextOrNull } from '../replies';
+import { isFailure } from '../replies';
 import { reservationService } from '../reservationService';
 import { setSupportChatRider } from '../supportChat';
+import { isRecord, readId, readText, readTextOrNull } from '../../core/readers';
 
 /** The rider's data, every load started at once in this order; each writes its own module. */
 export function loadSet(page: AppContext): void {

@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
-import { isRecord } from '../setters';
 import type { AirlineItem, FlightItem, RoundTripFlightInfo } from '../records';
+import { isRecord } from '../../core/readers';
 
 export default defineModule(
   () => ({

@@ -13,7 +13,8 @@ import type {
   StopInput,
   SuggestedPickupTimes,
 } from '../records';
-import { DEFAULT_TIMEZONE, fieldSetters, isRecord } from '../setters';
+import { DEFAULT_TIMEZONE, fieldSetters } from '../setters';
+import { isRecord } from '../../core/readers';
 
 export type PanelMode =
   | ''

@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
-import { isRecord } from '../setters';
 import type { SavedPlace, SavedPlaceSlot } from '../records';
+import { isRecord } from '../../core/readers';
 
 export default defineModule(
   () => ({

@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
 import type { CardRecord } from '../records';
-import { amountOrZero } from '../setters';
+import { readAmountOr0 } from '../../core/readers';
 
 export default defineModule(
   () => ({
@@ -27,7 +27,7 @@ export default defineModule(
     },
     /** No credits given (null, missing) means none: old credits are never kept. */
     updateCredits(state, credits: number | null) {
-      state.credits = amountOrZero(credits);
+      state.credits = readAmountOr0(credits);
     },
     setLastUsedCard(state, id: number) {
       if (id !== undefined && id !== null) state.lastUsedCard = id;

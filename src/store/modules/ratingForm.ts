@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
 import { toReservationId, type RatingDriver, type RatingPayment, type ReservationId } from '../records';
-import { amountOrZero, isRecord } from '../setters';
+import { isRecord, readAmountOr0 } from '../../core/readers';
 
 export default defineModule(
   () => ({
@@ -23,8 +23,8 @@ export default defineModule(
     /** Sets the fare and the tip of this trip; a missing amount is 0, never the previous trip's. */
     setPayment(state, payment: RatingPayment) {
       const amounts: Partial<RatingPayment> = isRecord(payment) ? payment : {};
-      state.fare = amountOrZero(amounts.fare);
-      state.tip = amountOrZero(amounts.tip);
+      state.fare = readAmountOr0(amounts.fare);
+      state.tip = readAmountOr0(amounts.tip);
     },
     show(state) {
       state.show = true;

@@ -1,5 +1,5 @@
 import { defineModule } from '../define';
-import { amountOrZero, clearStop, DEFAULT_TIMEZONE, isRecord } from '../setters';
+import { clearStop, DEFAULT_TIMEZONE } from '../setters';
 import type {
   EditGuest,
   EditStop,
@@ -8,6 +8,7 @@ import type {
   ReservationRecord,
   SuggestedPickupTimes,
 } from '../records';
+import { isRecord, readAmountOr0 } from '../../core/readers';
 
 function clearGuest(guest: EditGuest): EditGuest {
   guest.firstName = '';
@@ -148,8 +149,8 @@ export default defineModule(
     /** Writes both prices as given; a missing one becomes 0, never the previous trip's. */
     setFare(state, payload: { amount: number; original: number }) {
       const fare: { amount?: unknown; original?: unknown } = isRecord(payload) ? payload : {};
-      state.editedRsvp.amount = amountOrZero(fare.amount);
-      state.editedRsvp.originalPrice = amountOrZero(fare.original);
+      state.editedRsvp.amount = readAmountOr0(fare.amount);
+      state.editedRsvp.originalPrice = readAmountOr0(fare.original);
     },
     /**
      * Returns the draft to its start values, clearing the held pickup, drop-off and guest records in

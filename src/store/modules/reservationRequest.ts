@@ -1,6 +1,7 @@
 import { defineModule } from '../define';
 import type { AdaFlags, RequestLeg, RequestStop, RsvpAsap } from '../records';
-import { clearStop, DEFAULT_TIMEZONE, fieldSetters, isRecord } from '../setters';
+import { clearStop, DEFAULT_TIMEZONE, fieldSetters } from '../setters';
+import { isRecord } from '../../core/readers';
 
 export interface ReservationRequestState {
   legs: [RequestLeg, RequestLeg];

@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
-import { isRecord } from '../setters';
 import type { ExtraStopRecord, LocalCurrencyRecord, ReservationListItem, TripListName } from '../records';
+import { isRecord } from '../../core/readers';
 
 type Lists = Record<TripListName, ReservationListItem[]>;
 

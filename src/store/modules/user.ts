@@ -1,6 +1,6 @@
 import { defineModule } from '../define';
-import { isRecord } from '../setters';
 import type { LoggedInUser, PhoneEdit, ProfileField, ProfilePhone, UserLocation } from '../records';
+import { isRecord } from '../../core/readers';
 
 /** The signed-out user. */
 export const emptyUser = (): LoggedInUser => ({

@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
-import { isRecord } from '../../../services/replies';
 import type { PanelMode } from '../../../store/modules/home';
 import { commonEnd, type NextStepResult } from '../stepTwo/nextStep';
+import { isRecord } from '../../../core/readers';
 
 export const CURB_HEIGHT = '485px';
 export const PICKUP_AREA_HEIGHT = '503px';

@@ -1,14 +1,12 @@
 import type { AppContext } from '../../../core/context';
 import { readWholeNumber } from '../../../core/appSettings';
 import { logStep } from '../../../services/analytics';
-import { isRecord } from '../../../store/setters';
 import type { AirportListItem } from '../../../store/records';
+import { isRecord } from '../../../core/readers';
+import { readNumberOr0, readText } from '../../../core/readers';
 
 /** When the charter switch reads its setting, after the home page is mounted. */
 export const CHARTER_SWITCH_MS = 2000;
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** One entry of the airport reply as the airport list holds it; an entry without a position is left out. */
 export function toAirportListItem(entry: unknown): AirportListItem | null {
@@ -16,14 +14,14 @@ export function toAirportListItem(entry: unknown): AirportListItem | null {
   const { lat, lng } = entry;
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
     return null;
-  const line1 = text(entry.addressLine1);
-  const line2 = entry.addressLine2 == null ? null : text(entry.addressLine2);
+  const line1 = readText(entry.addressLine1);
+  const line2 = entry.addressLine2 == null ? null : readText(entry.addressLine2);
   const address1 = line2 !== null ? line2 : line1;
   const address2 = line2 !== null ? line1 : '';
-  const city = text(entry.city);
-  const state = text(entry.state);
-  const zip = text(entry.zipCode);
-  const name = text(entry.name);
+  const city = readText(entry.city);
+  const state = readText(entry.state);
+  const zip = readText(entry.zipCode);
+  const name = readText(entry.name);
   return {
     address1,
     address2,
@@ -33,10 +31,10 @@ export function toAirportListItem(entry: unknown): AirportListItem | null {
     state,
     title: name !== '' ? name : `${address2} ${address1}, ${city}, ${state} ${zip}`,
     zip,
-    description: text(entry.description),
-    airportCode: text(entry.airportCode),
-    enabled: num(entry.enabled),
-    locationId: num(entry.locationId),
+    description: readText(entry.description),
+    airportCode: readText(entry.airportCode),
+    enabled: readNumberOr0(entry.enabled),
+    locationId: readNumberOr0(entry.locationId),
   };
 }
 

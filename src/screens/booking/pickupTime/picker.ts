@@ -20,8 +20,9 @@ import {
 } from '../../../core/pickupTimeRules';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import type { GatewayReply } from '../../../core/gateway';
-import { isRecord, listOf, pathId, readText } from '../../../services/replies';
+import { listOf, pathId } from '../../../services/replies';
 import type { BookingLeg } from '../../../store/records';
+import { isRecord, readText } from '../../../core/readers';
 
 /** The time label: the chosen day and the time controls, read back as wall-clock time. */
 export const LABEL_PATTERN = 'MMMM DD, YYYY hh:mm A';

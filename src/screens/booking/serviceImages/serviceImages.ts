@@ -1,6 +1,6 @@
 import type { RootState } from '../../../store';
-import { isRecord } from '../../../services/replies';
 import { pictureUrl, textOf } from '../stepTwo/offers';
+import { isRecord } from '../../../core/readers';
 
 /** The offer's service type, or an empty record when the stored offer has none. */
 function serviceTypeOf(state: RootState): Record<string, unknown> {

@@ -3,10 +3,11 @@ import type { AppContext } from '../../../core/context';
 import { webUrl } from '../../../core/links';
 import { CANCELLED_BY_USER, logStep } from '../../../services/analytics';
 import { cardService } from '../../../services/cardService';
-import { isFailure, isRecord, pathId, readId, tokenOf } from '../../../services/replies';
+import { isFailure, pathId, tokenOf } from '../../../services/replies';
 import { toDriverInfo } from '../../../services/reservationService';
 import { emptyGuest, emptyStop } from '../../../store/modules/home';
 import { asapSocket, CONNECTING, OPEN, type DispatchSocket, type SocketFactory } from './asapSocket';
+import { isRecord, readId } from '../../../core/readers';
 
 export const ASAP_MODE = 'asap-request';
 

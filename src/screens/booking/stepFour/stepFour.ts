@@ -4,9 +4,9 @@ import type { GatewayReply } from '../../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { logStep } from '../../../services/analytics';
 import { cardService } from '../../../services/cardService';
-import { isRecord } from '../../../services/replies';
 import { reservationService } from '../../../services/reservationService';
 import { emptyStop } from '../../../store/modules/home';
+import { isRecord } from '../../../core/readers';
 
 /** What the failure view says when no usable reply came: the booking may have gone through. */
 export const LOST_REPLY_TEXT =

@@ -1,6 +1,6 @@
 import { wallClockUnixText } from '../../../core/dates';
 import { toLocal, type DisplayCurrency } from '../../../core/localMoney';
-import { readAmount, roundMoney } from '../../../core/money';
+import { roundMoney } from '../../../core/money';
 import type {
   AdaFlags,
   BookingLeg,
@@ -9,7 +9,7 @@ import type {
   GuestInfo,
   LocationRecord,
 } from '../../../store/records';
-import { isRecord } from '../../../store/setters';
+import { isRecord, readAmount } from '../../../core/readers';
 
 /** A discount code whose re-quotation found the chosen service. */
 export interface DiscountCodeRecord {

@@ -1,9 +1,9 @@
 import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import type { AppContext } from '../../../core/context';
-import { readAmount, roundMoney } from '../../../core/money';
-import { isRecord } from '../../../store/setters';
+import { roundMoney } from '../../../core/money';
 import { chosenServiceType } from './optIn';
 import { isPartner, rideLegs, type StepThreeState } from './stepThree';
+import { isRecord, readAmount } from '../../../core/readers';
 
 const MEET_AND_GREET = 'MeetAndGreet';
 

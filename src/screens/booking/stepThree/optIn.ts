@@ -2,8 +2,8 @@ import type { DateTime } from 'luxon';
 import type { AppContext } from '../../../core/context';
 import { formatDate, readWallClockText } from '../../../core/dates';
 import { roundMoney } from '../../../core/money';
-import { isRecord } from '../../../store/setters';
-import { amount, isPartner, rideLegs, type StepThreeState } from './stepThree';
+import { isPartner, rideLegs, type StepThreeState } from './stepThree';
+import { isRecord, readAmountOr0 } from '../../../core/readers';
 
 /** The chosen offer's service type record, or null (no offer, or a partner offer). */
 export function chosenServiceType(app: AppContext): Record<string, unknown> | null {
@@ -60,10 +60,10 @@ export interface OptInDiscount {
 /** `optInSharedDiscount`: the offer's percentage and the refund of each leg that has a fare. */
 export function optInSharedDiscount(app: AppContext): OptInDiscount {
   if (!showOptInShared(app)) return { percent: 0, amount: 0 };
-  const percent = amount(chosenServiceType(app)?.optinPercent);
+  const percent = readAmountOr0(chosenServiceType(app)?.optinPercent);
   const [one, two] = rideLegs(app);
-  let refund = roundMoney((amount(one.amount) * percent) / 100);
-  if (amount(two.amount) > 0) refund += roundMoney((amount(two.amount) * percent) / 100);
+  let refund = roundMoney((readAmountOr0(one.amount) * percent) / 100);
+  if (readAmountOr0(two.amount) > 0) refund += roundMoney((readAmountOr0(two.amount) * percent) / 100);
   return { percent, amount: roundMoney(refund) };
 }
 

@@ -1,12 +1,12 @@
 import type { AppContext } from '../../../core/context';
-import { readAmount } from '../../../core/money';
 import { waitForReply } from '../../../core/replyWait';
 import { cardService } from '../../../services/cardService';
-import { isFailure, isRecord, readId, tokenOf } from '../../../services/replies';
+import { isFailure, tokenOf } from '../../../services/replies';
 import { corporateCode } from '../stepTwo/quotation';
 import type { DiscountCodeRecord } from './bookingRequest';
 import { getQuotation } from './requote';
 import type { StepThreeState } from './stepThree';
+import { isRecord, readAmount, readId } from '../../../core/readers';
 
 /** The result dialog's title when the code was not taken. */
 export const INVALID_CODE = 'Invalid Code';

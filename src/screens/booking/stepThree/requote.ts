@@ -2,9 +2,8 @@ import { DateTime } from '../../../core/luxon';
 import type { AppContext } from '../../../core/context';
 import { inZone } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
-import { readAmount } from '../../../core/money';
 import { waitForReply } from '../../../core/replyWait';
-import { isRecord, RequestGenerations } from '../../../services/replies';
+import { RequestGenerations } from '../../../services/replies';
 import {
   formatMtechServices,
   priceEntry,
@@ -24,6 +23,7 @@ import {
 } from '../stepTwo/quotation';
 import type { DiscountCodeRecord } from './bookingRequest';
 import type { StepThreeState } from './stepThree';
+import { isRecord, readAmount } from '../../../core/readers';
 
 /** Only the newest re-quotation of each kind is applied. */
 const generations = new RequestGenerations();

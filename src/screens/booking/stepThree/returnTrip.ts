@@ -4,12 +4,10 @@ import { observe, type Observer } from '../../../composables/orderedObservers';
 import type { AppContext } from '../../../core/context';
 import { formatDate, inZone, nowIn } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
-import { readAmount, roundMoney, sameMoney } from '../../../core/money';
+import { roundMoney, sameMoney } from '../../../core/money';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
-import { isRecord } from '../../../services/replies';
 import { emptyStop, type PickupTimeMode } from '../../../store/modules/home';
 import type { BookingLeg } from '../../../store/records';
-import { amountOrZero } from '../../../store/setters';
 import {
   earliestMark,
   exceeds,
@@ -20,6 +18,7 @@ import {
 } from '../stepTwo/availability';
 import { priceEntry, readOffers, sameServiceType, type ServiceOffer } from '../stepTwo/offers';
 import { isQuotationFailure, logQuotation } from '../stepTwo/quotation';
+import { isRecord, readAmount, readAmountOr0 } from '../../../core/readers';
 
 /** Times of both legs as the booking shows them. */
 export const RETURN_TIME_PATTERN = 'MM/DD/YYYY hh:mmA';
@@ -64,8 +63,8 @@ const codeText = (value: unknown): string | null =>
 function routeOf(route: unknown): ReturnRoute | null {
   if (!isRecord(route)) return null;
   return {
-    eta: amountOrZero(isRecord(route.eta) ? route.eta.sec : undefined),
-    distance: amountOrZero(route.distance),
+    eta: readAmountOr0(isRecord(route.eta) ? route.eta.sec : undefined),
+    distance: readAmountOr0(route.distance),
   };
 }
 
@@ -320,9 +319,9 @@ export function createReturnTrip(app: AppContext) {
     store.commit('home/setLeg2Amount', price);
     store.commit('home/setLeg2OriginalPrice', original);
     store.commit('home/setLeg2DriverNote', state.note);
-    store.commit('home/setLeg2AirportFee', amountOrZero(settings.airportFee));
-    store.commit('home/setLeg2TravelInsurance', amountOrZero(settings.travelInsurance));
-    if (settings.gasFee !== undefined) store.commit('home/setLeg2GasFee', amountOrZero(settings.gasFee));
+    store.commit('home/setLeg2AirportFee', readAmountOr0(settings.airportFee));
+    store.commit('home/setLeg2TravelInsurance', readAmountOr0(settings.travelInsurance));
+    if (settings.gasFee !== undefined) store.commit('home/setLeg2GasFee', readAmountOr0(settings.gasFee));
     state.hasReturnTrip = true;
     close();
     const tip = readAmount(selected.serviceType.defaultTip) ?? 0;
@@ -385,8 +384,8 @@ export function createReturnTrip(app: AppContext) {
     const price = readAmount(priceEntry(fresh.roundtrip, leg1().passenger)?.price);
     return (
       price !== null &&
-      sameMoney(amountOrZero(leg1().amount), price) &&
-      sameMoney(amountOrZero(leg2().amount), price)
+      sameMoney(readAmountOr0(leg1().amount), price) &&
+      sameMoney(readAmountOr0(leg2().amount), price)
     );
   }
 

@@ -1,9 +1,8 @@
 import { inject, type InjectionKey } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { displayCurrencyOf, formatMoney, toLocal, type DisplayCurrency } from '../../../core/localMoney';
-import { readAmount, roundMoney } from '../../../core/money';
+import { roundMoney } from '../../../core/money';
 import type { CardIcon, GuestInfo } from '../../../store/records';
-import { isRecord } from '../../../store/setters';
 import { getMtechGratuity, getMtechTax } from '../stepTwo/offers';
 import {
   buildRequest,
@@ -12,6 +11,7 @@ import {
   type RequestProblem,
   type RequestSnapshot,
 } from './bookingRequest';
+import { isRecord, readAmountOr0 } from '../../../core/readers';
 
 /** The confirmation step's own state; it lives as long as the home page. */
 export interface StepThreeState {
@@ -73,7 +73,6 @@ export const charterLeg = (app: AppContext) => app.store.state.home.charter.legs
 export const isCharter = (app: AppContext) => app.store.state.home.containers.isCharter;
 export const isPartner = (app: AppContext) => app.store.state.home.rsvp.isMtechPricing;
 /** A draft amount for display: a number, a numeric text, else 0 (the request refuses it). */
-export const amount = (value: unknown): number => readAmount(value) ?? 0;
 
 // ---- money shown ----
 
@@ -84,16 +83,16 @@ export function shownCurrency(app: AppContext): DisplayCurrency | null {
 
 /** The tip part of the total: the typed amount while manual, else the local tips. */
 function tipPart(app: AppContext, state: StepThreeState, currency: DisplayCurrency | null): number {
-  if (state.tip.isManual) return amount(state.tip.value);
-  if (isCharter(app)) return toLocal(amount(charterLeg(app).tip), currency);
+  if (state.tip.isManual) return readAmountOr0(state.tip.value);
+  if (isCharter(app)) return toLocal(readAmountOr0(charterLeg(app).tip), currency);
   const [one, two] = rideLegs(app);
-  return toLocal(amount(one.tip), currency) + toLocal(amount(two.tip), currency);
+  return toLocal(readAmountOr0(one.tip), currency) + toLocal(readAmountOr0(two.tip), currency);
 }
 
 /** The displayed total (`getTotal`), each part converted on its own, in the display currency. */
 export function getTotal(app: AppContext, state: StepThreeState): number {
   const currency = shownCurrency(app);
-  const local = (value: unknown) => toLocal(amount(value), currency);
+  const local = (value: unknown) => toLocal(readAmountOr0(value), currency);
   if (isCharter(app)) {
     const leg = charterLeg(app);
     return roundMoney(local(leg.amount) + local(leg.airportFee) + tipPart(app, state, currency));
@@ -112,7 +111,7 @@ export function getTotal(app: AppContext, state: StepThreeState): number {
 
 /** The local value of the available credits. */
 export function localCredits(app: AppContext): number {
-  return toLocal(roundMoney(amount(app.store.state.payment.credits)), shownCurrency(app));
+  return toLocal(roundMoney(readAmountOr0(app.store.state.payment.credits)), shownCurrency(app));
 }
 
 /** The amount to pay (`getPaymentTotal`): the total less the credits, never below 0. */
@@ -125,7 +124,7 @@ export function getPaymentTotal(app: AppContext, state: StepThreeState): number 
 /** A US-dollar amount converted and written as money of the display currency. */
 export const localMoney = (app: AppContext, value: unknown): string => {
   const currency = shownCurrency(app);
-  return formatMoney(toLocal(amount(value), currency), currency);
+  return formatMoney(toLocal(readAmountOr0(value), currency), currency);
 };
 
 export interface BreakdownRow {
@@ -142,13 +141,14 @@ export function breakdownRows(app: AppContext, state: StepThreeState, t: Transla
   if (isCharter(app)) {
     const leg = charterLeg(app);
     const rows: BreakdownRow[] = [{ label: t('Home.StepThree.Fare'), amount: money(leg.amount) }];
-    if (amount(leg.airportFee) > 0) rows.push({ label: 'Airport Fee:', amount: money(leg.airportFee) });
+    if (readAmountOr0(leg.airportFee) > 0)
+      rows.push({ label: 'Airport Fee:', amount: money(leg.airportFee) });
     rows.push({ label: t('Home.StepThree.Tip'), amount: money(leg.tip) });
     return rows;
   }
   const [one, two] = rideLegs(app);
   const both = (key: 'amount' | 'travelInsurance' | 'gasFee' | 'airportFee' | 'pickupFee' | 'tip') =>
-    amount(one[key]) + amount(two[key]);
+    readAmountOr0(one[key]) + readAmountOr0(two[key]);
   if (isPartner(app)) {
     const fare = field(one.serviceObject, 'fare');
     const line = (name: string) => (isRecord(fare) && name in fare ? fare[name] : undefined);
@@ -163,11 +163,11 @@ export function breakdownRows(app: AppContext, state: StepThreeState, t: Transla
       if (line(name) !== undefined) rows.push({ label: `${name}:`, amount: money(line(name)) });
     const discount = line('Discount');
     if (discount !== undefined)
-      rows.push({ label: 'Discount:', amount: `-${money(Math.abs(amount(discount)))}` });
+      rows.push({ label: 'Discount:', amount: `-${money(Math.abs(readAmountOr0(discount)))}` });
     return rows;
   }
   const rows: BreakdownRow[] = [{ label: t('Home.StepThree.Fare'), amount: money(one.amount) }];
-  if (amount(two.amount) > 0)
+  if (readAmountOr0(two.amount) > 0)
     rows.push({ label: t('Home.StepThree.ReturnTripFare'), amount: money(two.amount) });
   rows.push({ label: t('Home.StepThree.RiderFee'), amount: money(both('travelInsurance')) });
   if (both('gasFee') > 0)

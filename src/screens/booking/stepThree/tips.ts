@@ -1,10 +1,9 @@
 import type { AppContext } from '../../../core/context';
 import { formatMoney, toLocal } from '../../../core/localMoney';
-import { readAmount, roundHalfAway, roundMoney } from '../../../core/money';
+import { roundHalfAway, roundMoney } from '../../../core/money';
 import { priceEntry } from '../stepTwo/offers';
 import { chosenServiceType } from './optIn';
 import {
-  amount,
   charterLeg,
   isCharter,
   isPartner,
@@ -13,6 +12,7 @@ import {
   type StepThreeState,
   type Translate,
 } from './stepThree';
+import { readAmount, readAmountOr0 } from '../../../core/readers';
 
 /**
  * The default tip of the chosen offer: its `defaultTip` per cent of the one-way price for leg 1's
@@ -20,11 +20,11 @@ import {
  */
 export function defaultTip(app: AppContext): number {
   if (isPartner(app)) return 0;
-  const percent = amount(chosenServiceType(app)?.defaultTip);
+  const percent = readAmountOr0(chosenServiceType(app)?.defaultTip);
   if (percent <= 0) return 0;
   const leg = rideLegs(app)[0];
   const offer = leg.serviceObject as { oneway?: unknown };
-  const price = amount(priceEntry(offer.oneway, leg.passenger)?.price);
+  const price = readAmountOr0(priceEntry(offer.oneway, leg.passenger)?.price);
   return roundMoney((price * percent) / 100);
 }
 
@@ -43,9 +43,9 @@ export function tipOnNewOffer(app: AppContext, state: StepThreeState): void {
 
 /** The fare the presets are worked from, in US dollars: both legs, or the charter's. */
 function tippedFare(app: AppContext): number {
-  if (isCharter(app)) return amount(charterLeg(app).amount);
+  if (isCharter(app)) return readAmountOr0(charterLeg(app).amount);
   const [one, two] = rideLegs(app);
-  return amount(one.amount) + amount(two.amount);
+  return readAmountOr0(one.amount) + readAmountOr0(two.amount);
 }
 
 /** `showTip`: 10, 15 and 20 % of the fare in whole dollars (halves up), the error cleared, the sheet open. */
@@ -68,7 +68,7 @@ function storeTip(app: AppContext, tip: number): void {
     store.commit('home/setCharterLeg1Tip', tip);
     return;
   }
-  if (amount(rideLegs(app)[1].amount) > 0) {
+  if (readAmountOr0(rideLegs(app)[1].amount) > 0) {
     const half = roundMoney(tip / 2);
     store.commit('home/setLeg2Tip', half);
     store.commit('home/setLeg1Tip', half);
@@ -107,9 +107,9 @@ export function setCustomTip(app: AppContext, state: StepThreeState, t: Translat
 
 /** The draft's tip in US dollars: the charter's, or both legs'. */
 export function draftTip(app: AppContext): number {
-  if (isCharter(app)) return amount(charterLeg(app).tip);
+  if (isCharter(app)) return readAmountOr0(charterLeg(app).tip);
   const [one, two] = rideLegs(app);
-  return roundMoney(amount(one.tip) + amount(two.tip));
+  return roundMoney(readAmountOr0(one.tip) + readAmountOr0(two.tip));
 }
 
 /** The tip half's amount text: the typed amount while manual, else the local tip; empty for no tip. */

@@ -9,7 +9,6 @@ import {
   readWallClockText,
 } from '../../../core/dates';
 import { settingNumber } from '../../../core/pickupTimeRules';
-import { isRecord } from '../../../services/replies';
 import type { RootState } from '../../../store';
 import {
   limitOf,
@@ -18,6 +17,7 @@ import {
   type ServiceOffer,
   type UnavailableWindow,
 } from './offers';
+import { isRecord } from '../../../core/readers';
 
 /** The ride as the availability rules see it; on-demand and airport flags always come from leg 1. */
 interface Ride {

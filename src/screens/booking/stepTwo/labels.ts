@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
 import type { AppContext } from '../../../core/context';
 import { formatDate, fromUnixSeconds, inZone } from '../../../core/dates';
-import { isRecord } from '../../../services/replies';
 import type { StepTwoState } from './stepTwo';
+import { isRecord } from '../../../core/readers';
 
 const FULL = 'MM/DD/YYYY hh:mmA';
 

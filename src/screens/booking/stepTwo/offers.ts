@@ -1,6 +1,6 @@
-import { readAmount, roundMoney } from '../../../core/money';
-import { isRecord } from '../../../services/replies';
+import { roundMoney } from '../../../core/money';
 import type { QuotedGeofence } from '../../../store/records';
+import { isRecord, readAmount } from '../../../core/readers';
 
 /** One price row of an offer: `price`, `original` and `discount` in US dollars (numbers or numeric texts). */
 export interface PriceEntry {

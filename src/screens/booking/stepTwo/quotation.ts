@@ -2,10 +2,9 @@ import { DateTime } from '../../../core/luxon';
 import type { AppContext } from '../../../core/context';
 import { atWallClock, formatDate, inZone } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
-import { isRecord } from '../../../services/replies';
 import type { RootState } from '../../../store';
-import { amountOrZero } from '../../../store/setters';
 import type { LocationRecord, QuotedGeofence } from '../../../store/records';
+import { isRecord, readAmountOr0 } from '../../../core/readers';
 
 /** A place of the standard quotation: its position and its title. */
 export interface QuotedPlace {
@@ -154,6 +153,6 @@ export function commitLeg1Route(app: AppContext, reply: GatewayReply): void {
   if (isRecord(geofences.dropoff))
     store.commit('home/setLeg1DropoffGeofence', geofences.dropoff as unknown as QuotedGeofence);
   const route = isRecord(reply.route) ? reply.route : {};
-  store.commit('home/setLeg1Eta', amountOrZero(isRecord(route.eta) ? route.eta.sec : undefined));
-  store.commit('home/setLeg1Distance', amountOrZero(route.distance));
+  store.commit('home/setLeg1Eta', readAmountOr0(isRecord(route.eta) ? route.eta.sec : undefined));
+  store.commit('home/setLeg1Distance', readAmountOr0(route.distance));
 }

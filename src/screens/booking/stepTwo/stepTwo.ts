@@ -5,8 +5,6 @@ import type { AppContext } from '../../../core/context';
 import { fromUnixSeconds } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
-import { isRecord, readId } from '../../../services/replies';
-import { amountOrZero } from '../../../store/setters';
 import { hasPosition, type CharterGeofence, type QuotedGeofence } from '../../../store/records';
 import type { PickupTimeMode } from '../../../store/modules/home';
 import { isAvailable, isMtechAvailable, sameProduct } from './availability';
@@ -32,6 +30,7 @@ import {
   type CharterQuotationRequest,
   type QuotationRequest,
 } from './quotation';
+import { isRecord, readAmountOr0, readId } from '../../../core/readers';
 
 export interface StepTwoState {
   /** the offer list by group, or none */
@@ -225,17 +224,17 @@ export function createStepTwo(app: AppContext) {
     const settings = isRecord(offer.settings) ? offer.settings : {};
     if (isCharter()) {
       const fare = isRecord(offer.fare) ? offer.fare : {};
-      store.commit('home/setCharterLeg1Amount', amountOrZero(fare.price));
-      store.commit('home/setCharterLeg1OriginalPrice', amountOrZero(fare.original));
-      store.commit('home/setCharterLeg1AirportFee', amountOrZero(settings.airportFee));
+      store.commit('home/setCharterLeg1Amount', readAmountOr0(fare.price));
+      store.commit('home/setCharterLeg1OriginalPrice', readAmountOr0(fare.original));
+      store.commit('home/setCharterLeg1AirportFee', readAmountOr0(settings.airportFee));
       return;
     }
     const entry = priceEntry(offer.oneway, leg1().passenger);
-    store.commit('home/setLeg1Amount', amountOrZero(entry?.price));
-    store.commit('home/setLeg1OriginalPrice', amountOrZero(entry?.original));
-    store.commit('home/setLeg1AirportFee', amountOrZero(settings.airportFee));
-    store.commit('home/setLeg1TravelInsurance', amountOrZero(settings.travelInsurance));
-    if (settings.gasFee !== undefined) store.commit('home/setLeg1GasFee', amountOrZero(settings.gasFee));
+    store.commit('home/setLeg1Amount', readAmountOr0(entry?.price));
+    store.commit('home/setLeg1OriginalPrice', readAmountOr0(entry?.original));
+    store.commit('home/setLeg1AirportFee', readAmountOr0(settings.airportFee));
+    store.commit('home/setLeg1TravelInsurance', readAmountOr0(settings.travelInsurance));
+    if (settings.gasFee !== undefined) store.commit('home/setLeg1GasFee', readAmountOr0(settings.gasFee));
   }
 
   function selectService(offer: ServiceOffer, again: boolean): void {

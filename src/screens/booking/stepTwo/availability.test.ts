@@ -158,11 +158,16 @@ describe('availability', () => {
 
   it.each([
     [{ ConsumerAppAllowNonHXASharedASAP: 0 }, false, false],
-    [{ ConsumerAppAllowNonHXASharedASAP: '0' }, false, true],
+    [{ ConsumerAppAllowNonHXASharedASAP: '0' }, false, false],
     [{ ConsumerAppAllowNonHXASharedASAP: 1 }, false, true],
+    [{ ConsumerAppAllowNonHXASharedASAP: '1' }, false, true],
     [{ ConsumerAppAllowHXASharedASAP: 0 }, true, false],
+    [{ ConsumerAppAllowHXASharedASAP: '0' }, true, false],
     [{ ConsumerAppAllowHXASharedASAP: '1' }, true, true],
     [{ ConsumerAppAllowNonHXASharedASAP: 0 }, true, true],
+    [{ ConsumerAppAllowHXASharedASAP: '0' }, false, true],
+    [{}, false, true],
+    [{ ConsumerAppAllowNonHXASharedASAP: 'off' }, false, true],
   ])('shared on demand with %j (at HXA %s): %s', async (settings, atHXA, open) => {
     const app = await context(settings);
     app.store.commit('home/setLeg1IsAsap', true);

@@ -146,8 +146,9 @@ export function isAvailable(app: Pick<AppContext, 'store' | 'settings'>, offer: 
   if (outsideShifts(offer)) return false;
   if (offer.serviceType?.isShared === true) {
     const atHXA = state.home.rsvp.isHXAPickup;
-    if (ride.onDemand && !atHXA && app.settings.get('ConsumerAppAllowNonHXASharedASAP') === 0) return false;
-    if (ride.onDemand && atHXA && app.settings.get('ConsumerAppAllowHXASharedASAP') === 0) return false;
+    // the switch reads as a number, sent as one or as a text: 0 blocks, a missing one allows
+    const key = atHXA ? 'ConsumerAppAllowHXASharedASAP' : 'ConsumerAppAllowNonHXASharedASAP';
+    if (ride.onDemand && settingNumber(app, key, 1) === 0) return false;
     const pickupTime = state.home.rsvp.legs[0].pickupTime;
     if (!ride.onDemand && ride.fromAirport && pickupTime) {
       const local = inZone(pickupTime, ride.zone) ?? pickupTime;

@@ -37,6 +37,7 @@ interface Offer {
 interface Partner {
   product: { code: string };
   info: string[];
+  pickupTimes: { unix: number }[];
   price: { breakdown: { description: string }[] };
 }
 /** The replies as these tests read them. */
@@ -101,6 +102,17 @@ describe('quotations', () => {
     ]);
     const one = await post('/gw/2.0/quotation', standard({ dropoff: VFA, mtechServiceType: 'PX-VAN' }));
     expect(one.body.mtech.services).toHaveLength(1);
+  });
+
+  it('answers a partner pickup at the time asked for; on demand 90 minutes on', async () => {
+    const pickupOf = async (fields: Record<string, unknown>) =>
+      (await post('/gw/2.0/quotation', standard({ dropoff: VFA, ...fields }))).body.mtech.services.map(
+        (s) => s.pickupTimes[0].unix,
+      );
+    const tomorrow = Date.parse('2026-07-16T16:35:00Z') / 1000;
+    expect(await pickupOf({ pickupTimestamp: String(tomorrow) })).toEqual([tomorrow, tomorrow]);
+    const soon = Date.parse('2026-07-15T20:30:00Z') / 1000;
+    expect(await pickupOf({ asap: true })).toEqual([soon, soon]);
   });
 
   it.each([

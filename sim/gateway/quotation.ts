@@ -171,13 +171,20 @@ function offerOf(request: FastifyRequest, s: Service, code: boolean, night: bool
   };
 }
 
+/** The partner's pickup: the time asked for; for an on-demand ask, 90 minutes from now on a five-minute mark. */
+function partnerPickup(body: Body, now: Date): number {
+  const asked = typeof body.pickupTimestamp === 'string' ? Number(body.pickupTimestamp) : NaN;
+  if (body.asap !== true && Number.isSafeInteger(asked)) return asked;
+  const soon = Math.floor(now.getTime() / 1000) + 90 * 60;
+  return soon - (soon % 300);
+}
+
 /** The partner's products: a sedan and a van, priced from the distance. */
-function partnerOffers(request: FastifyRequest, km: number, code: string | undefined, now: Date) {
+function partnerOffers(request: FastifyRequest, km: number, code: string | undefined, pickup: number) {
   const products = [
     { code: 'PX-SEDAN', description: 'Partner Sedan', bags: 3, base: 30 + km * 1.8, discount: -5 },
     { code: 'PX-VAN', description: 'Partner Van', bags: 8, base: 45 + km * 2.2, discount: 0 },
   ].filter((p) => !code || p.code === code);
-  const pickup = Math.floor(now.getTime() / 1000) + 90 * 60;
   return products.map((p) => {
     const base = round2(p.base);
     const tax = round2(base * 0.12);
@@ -192,7 +199,7 @@ function partnerOffers(request: FastifyRequest, km: number, code: string | undef
       },
       info: ['Up to 4 passengers', 'Meets you at the curb', `Max bags ${p.bags}`],
       price: { amount: round2(base + p.discount + tax), breakdown },
-      pickupTimes: [{ unix: pickup - (pickup % 300) }],
+      pickupTimes: [{ unix: pickup }],
     };
   });
 }
@@ -229,7 +236,10 @@ export const quotationRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     };
     if (from?.airportCode === 'VFA' || to?.airportCode === 'VFA') {
       const code = typeof body.mtechServiceType === 'string' ? body.mtechServiceType : undefined;
-      answer.mtech = { services: partnerOffers(request, km, code, now), markup: { type: '%', value: 10 } };
+      answer.mtech = {
+        services: partnerOffers(request, km, code, partnerPickup(body, now)),
+        markup: { type: '%', value: 10 },
+      };
       return answer;
     }
     const at = quotedAt(body, now);

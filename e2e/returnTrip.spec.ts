@@ -55,8 +55,8 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
 
   const step = page.locator('[data-step="step-three"]');
   const line = step.getByTestId('return-trip-line');
-  // the sedan saves 5.00 one way and 10.00 on its return journey
-  await expect(line).toHaveText('Book a return trip and save up to $15.00!');
+  // the sedan saves 5.00 one way and 5.00 on each leg of its return journey
+  await expect(line).toHaveText('Book a return trip and save up to $10.00!');
   const oneWay = (await legs(page))[0];
   expect([oneWay.amount, oneWay.gasFee]).toEqual([60, 2]);
   const oneWayTotal = dollars(60 + 2.5 + 4 + 2 + oneWay.tip);
@@ -96,15 +96,13 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
     pickupDate: '2026-12-27',
   });
 
-  // both legs at the round trip for one: 113.50 each, the return's tip 15 % of it
+  // both legs at the round-trip rate for one, 56.75 each against 60.00 one way; the return's tip 15 % of it
   await expect(line).toHaveText(`Return trip on ${bookingTime(label!)}`);
   const round = await legs(page);
-  expect(round.map((l) => l.amount)).toEqual([113.5, 113.5]);
+  expect(round.map((l) => l.amount)).toEqual([56.75, 56.75]);
   expect(round[1].notes).toBe('Back to the hotel, please');
-  expect(round[1].tip).toBe(17.03);
-  await expect(step.getByTestId('total-amount')).toHaveText(
-    dollars(113.5 * 2 + 8.5 * 2 + 17.03 + oneWay.tip),
-  );
+  expect(round[1].tip).toBe(8.51);
+  await expect(step.getByTestId('total-amount')).toHaveText(dollars(56.75 * 2 + 8.5 * 2 + 8.51 + oneWay.tip));
 
   await settled(page);
   await line.click();
@@ -112,6 +110,6 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   await settled(page);
   await sheet.getByTestId('return-remove').click();
   await expect(sheet).toBeHidden();
-  await expect(line).toHaveText('Book a return trip and save up to $15.00!');
+  await expect(line).toHaveText('Book a return trip and save up to $10.00!');
   await expect(step.getByTestId('total-amount')).toHaveText(oneWayTotal);
 });

@@ -599,10 +599,11 @@ function prices(first: number, extra: number, count: number, discount = 0): Pric
   });
 }
 
+/** The return-journey rate, the price of each leg of a round trip: 5 % below one way, the same discount. */
 function roundTrip(oneway: PriceEntry[]): PriceEntry[] {
   return oneway.map(({ original, discount }) => {
-    const o = round2(original * 2 * 0.95);
-    return { price: round2(o - discount * 2), original: o, discount: discount * 2 };
+    const o = round2(original * 0.95);
+    return { price: round2(o - discount), original: o, discount };
   });
 }
 

@@ -167,6 +167,13 @@ describe('quotations', () => {
     expect(sedan.roundtrip[0].price).toBeLessThan(sedan.roundtrip[0].original);
   });
 
+  it('prices each leg of a round trip 5 % below one way', async () => {
+    const { body } = await post('/gw/2.0/quotation', standard({ passengers: 1 }));
+    const sedan = body.services.find((s) => s.serviceType.id === 2)!;
+    expect(sedan.oneway[0]).toEqual({ price: 60, original: 65, discount: 5 });
+    expect(sedan.roundtrip[0]).toEqual({ price: 56.75, original: 61.75, discount: 5 });
+  });
+
   it('quotes a charter by the hour, with the airport of an airport pickup', async () => {
     const charter = {
       brandId: 5,

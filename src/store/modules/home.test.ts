@@ -164,6 +164,7 @@ const legSetters: [string, string, string][] = [
   ['setLeg2OriginalPrice', 'rsvp.legs.1', 'originalPrice'],
   ['setLeg2DriverNote', 'rsvp.legs.1', 'notes'],
   ['setLeg2Tip', 'rsvp.legs.1', 'tip'],
+  ['setLeg2Card', 'rsvp.legs.1', 'card'],
   ['setLeg2AirportFee', 'rsvp.legs.1', 'airportFee'],
   ['setLeg2TravelInsurance', 'rsvp.legs.1', 'travelInsurance'],
   ['setLeg2GasFee', 'rsvp.legs.1', 'gasFee'],
@@ -262,8 +263,6 @@ describe('home: one-field setters', () => {
     store.commit('home/setLeg1Notes', 'gate 4');
     // @ts-expect-error the older draft spells it setADAWheelchair
     store.commit('home/setADAWheelchair', true);
-    // @ts-expect-error leg 2's card is copied from leg 1 by the request builder
-    store.commit('home/setLeg2Card', 3);
     expect(JSON.stringify(store.state.home)).toBe(before);
   });
 });

@@ -322,6 +322,7 @@ export default defineModule(initialState, {
     setLeg2OriginalPrice: 'originalPrice',
     setLeg2DriverNote: 'notes',
     setLeg2Tip: 'tip',
+    setLeg2Card: 'card',
     setLeg2AirportFee: 'airportFee',
     setLeg2TravelInsurance: 'travelInsurance',
     setLeg2GasFee: 'gasFee',

@@ -106,9 +106,15 @@ describe('book', () => {
   });
 
   it('hands a scheduled ride to the submit step, leg 2 booked with leg 1 card', async () => {
-    const { context, state } = await step();
+    const { context, state, store } = await step();
     const log = vi.fn();
+    const cards: unknown[] = [];
+    store.subscribe(({ type, payload }) => {
+      if (type === 'home/setLeg2Card') cards.push(payload);
+    });
     expect(book(context, state, t, log)).toBeNull();
+    // through the store's own mutation
+    expect(cards).toEqual([7001]);
     expect(booked(state, context)).toMatchObject({ mode: 'booking-load', height: '250px', asap: null });
     expect(booked(state, context).booking).toMatchObject({ token: 'CAPP-1', legs: [{ amount: 45 }, null] });
     expect(legs(context)[1].card).toBe(7001);

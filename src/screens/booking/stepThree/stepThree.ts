@@ -398,9 +398,9 @@ export function book(
     return null;
   }
   const charter = isCharter(app);
-  const [one, two] = rideLegs(app);
+  const one = rideLegs(app)[0];
   // leg 2 is booked with leg 1's card
-  if (!charter) two.card = one.card;
+  if (!charter) store.commit('home/setLeg2Card', one.card);
   const result = buildRequest(requestSnapshot(app, state));
   if (!result.ok) return result.problem;
   if (!charter && one.isAsap) {

@@ -68,6 +68,9 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   const sheet = page.getByTestId('return-trip');
   await expect(sheet.getByTestId('return-date')).toHaveText('When do you need a ride?');
   await expect(sheet.getByTestId('return-remove')).toHaveText('Cancel');
+  // the note typed before the time is chosen
+  const note = sheet.getByTestId('return-note').locator('textarea:visible');
+  await note.fill('Back to the hotel, please');
   await settled(page);
   await sheet.getByTestId('return-date').click();
   const picker = page.getByTestId('step-calendar');
@@ -79,7 +82,7 @@ test('a return trip for tomorrow prices both legs at the round trip; removed, th
   await expect(step).toBeVisible();
   // the sheet opens again once the picker has closed
   await expect(sheet.getByTestId('return-date')).toHaveText(bookingTime(label!));
-  await sheet.getByTestId('return-note').locator('textarea:visible').fill('Back to the hotel, please');
+  await expect(note).toHaveValue('Back to the hotel, please');
   await expect(sheet.getByTestId('return-save')).not.toHaveAttribute('disabled');
   await settled(page);
   await sheet.getByTestId('return-save').click();

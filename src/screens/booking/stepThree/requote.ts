@@ -1,3 +1,4 @@
+import { toRaw } from 'vue';
 import { DateTime } from '../../../core/luxon';
 import type { AppContext } from '../../../core/context';
 import { inZone } from '../../../core/dates';
@@ -32,6 +33,13 @@ const PARTNER = 'partner-requote';
 
 const legs = (app: AppContext) => app.store.state.home.rsvp.legs;
 
+/** The offers the discount re-quotation handed to leg 1: the one hand-over that keeps a saved return trip. */
+const discountOffers = new WeakSet<object>();
+
+/** Whether this offer record came to leg 1 from the discount re-quotation. */
+export const fromDiscountRequote = (offer: unknown): boolean =>
+  isRecord(offer) && discountOffers.has(toRaw(offer));
+
 /** A return trip is set while leg 2's pickup has a title. */
 const hasReturnTrip = (app: AppContext): boolean => legs(app)[1].pickup.title !== '';
 
@@ -61,6 +69,7 @@ export function selectService(app: AppContext, offer: ServiceOffer): boolean {
   store.commit('home/setLeg1OriginalPrice', price.original);
   store.commit('home/setLeg1AirportFee', fee(settings.airportFee));
   store.commit('home/setLeg1TravelInsurance', fee(settings.travelInsurance));
+  discountOffers.add(toRaw(offer));
   store.commit('home/setLeg1ServiceObject', offer);
   if (gasFee !== null) store.commit('home/setLeg1GasFee', gasFee);
   if (!hasReturnTrip(app)) return true;

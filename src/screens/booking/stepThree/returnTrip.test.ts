@@ -5,7 +5,8 @@ import { useOrderedObservers } from '../../../composables/orderedObservers';
 import { offer, partnerOffer, rows } from '../stepTwo/fixtures';
 import { AIRPORT, HOTEL, MUSEUM, QUOTATION, place, quotationGateway } from '../stepTwo/harness';
 import type { ServiceOffer } from '../stepTwo/offers';
-import { createReturnTrip, legTimeText, returnTripDiscount } from './returnTrip';
+import { selectService } from './requote';
+import { createReturnTrip, legTimeText, returnTripDiscount, showReturnTrip } from './returnTrip';
 
 const deviceZone = Settings.defaultZone;
 const NY = 'America/New_York';
@@ -404,15 +405,20 @@ describe('removing the return trip', () => {
     expect([h.leg1.amount, h.leg1.originalPrice]).toEqual([55, 60]);
   });
 
-  it('keeps the trip for an offer of the same type that both legs are repriced at', async () => {
-    const h = await saved();
-    const coded = sedan({ roundtrip: rows(37, 2, 10) });
-    h.store.commit('home/setLeg1Amount', 37);
-    h.store.commit('home/setLeg1ServiceObject', coded);
-    h.store.commit('home/setLeg2Amount', 37);
-    await h.settle();
-    expect(h.leg2().pickup.title).toBe('City Museum');
-    expect([h.leg1.amount, h.leg2().amount]).toEqual([37, 37]);
+  it('stays only for the discount re-quotation’s offer, not for a plain one priced alike', async () => {
+    // the service step's fresh offer of the same type, one way at the round-trip price of 40 for two
+    const plain = await saved();
+    plain.store.commit('home/setLeg1Amount', 40);
+    plain.store.commit('home/setLeg1ServiceObject', sedan({ oneway: rows(40, 2, 10) }));
+    await plain.settle();
+    expect(plain.leg2()).toMatchObject({ pickup: { title: '' }, amount: 0 });
+    expect(plain.leg1.amount).toBe(40);
+
+    const coded = await saved();
+    expect(selectService(coded.app, sedan({ roundtrip: rows(37, 2, 10) }))).toBe(true);
+    await coded.settle();
+    expect(coded.leg2().pickup.title).toBe('City Museum');
+    expect([coded.leg1.amount, coded.leg2().amount]).toEqual([37, 37]);
   });
 });
 
@@ -439,6 +445,30 @@ describe('what the step shows', () => {
     expect(h.sheet.suggestedRowText()).toBeNull();
     h.store.commit('home/setLeg2PickupTime', ny('2026-12-28T14:35'));
     expect(h.sheet.suggestedRowText()).toBe('12/28/2026 02:35PM');
+  });
+
+  it('keeps the note being typed when the picker reopens the sheet; the line starts from leg 2’s note', async () => {
+    const h = await sheetHarness();
+    const reopen = async (fromLine: boolean) => {
+      if (fromLine) h.sheet.openFromLine();
+      else showReturnTrip(h.app);
+      await h.settle();
+    };
+    await reopen(true);
+    h.sheet.state.note = 'Back to the hotel, please';
+    h.sheet.showCalendar('return-trip');
+    await h.settle();
+    await reopen(false);
+    expect(h.sheet.state.note).toBe('Back to the hotel, please');
+    h.sheet.close();
+    await h.settle();
+    await reopen(true);
+    expect(h.sheet.state.note).toBe('');
+    h.store.commit('home/setLeg2DriverNote', 'Gate B');
+    h.sheet.close();
+    await h.settle();
+    await reopen(true);
+    expect(h.sheet.state.note).toBe('Gate B');
   });
 
   it('opens the picker for the return trip and hides itself', async () => {

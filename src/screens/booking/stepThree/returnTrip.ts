@@ -4,7 +4,7 @@ import { observe, type Observer } from '../../../composables/orderedObservers';
 import type { AppContext } from '../../../core/context';
 import { formatDate, inZone, nowIn } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
-import { roundMoney, sameMoney } from '../../../core/money';
+import { roundMoney } from '../../../core/money';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { emptyStop, type PickupTimeMode } from '../../../store/modules/home';
 import type { BookingLeg } from '../../../store/records';
@@ -18,6 +18,7 @@ import {
 } from '../stepTwo/availability';
 import { priceEntry, readOffers, sameServiceType, type ServiceOffer } from '../stepTwo/offers';
 import { isQuotationFailure, logQuotation } from '../stepTwo/quotation';
+import { fromDiscountRequote } from './requote';
 import { isRecord, readAmount, readAmountOr0 } from '../../../core/readers';
 
 /** Times of both legs as the booking shows them. */
@@ -97,10 +98,17 @@ export function returnTripDiscount(app: AppContext): number {
   return (readAmount(round.discount) ?? 0) + (readAmount(one?.discount) ?? 0);
 }
 
-/** `showReturnTrip` of the confirmation step: opens the return-trip sheet. */
+/** Opens the return-trip sheet again (the picker closed); what the rider typed in it stays. */
 export function showReturnTrip(app: AppContext): void {
   app.store.commit('home/setReturnTripShow', true);
 }
+
+/**
+ * Whether a new leg-1 offer keeps the saved return trip: only the discount re-quotation's, which
+ * reprices both legs at the same service's round-trip rate.
+ */
+export const keepsReturnTrip = (app: AppContext, offer: unknown): boolean =>
+  app.store.state.home.rsvp.legs[1].pickup.title !== '' && fromDiscountRequote(offer);
 
 /**
  * The return-trip sheet: its state and operations over the `home` module. It writes leg 2 of the
@@ -130,10 +138,21 @@ export function createReturnTrip(app: AppContext) {
 
   // ---- opening, the picker, closing ----
 
+  /** The next opening is the confirmation line's: the note starts again from leg 2's. */
+  let fromLine = false;
+
+  /** `showReturnTrip` of the confirmation line: the sheet opens with leg 2's note. */
+  function openFromLine(): void {
+    fromLine = !home().returnTrip.show;
+    showReturnTrip(app);
+  }
+
   function open(): void {
     const two = leg2();
     state.hasReturnTrip = two.pickup.title !== '';
-    state.note = two.notes;
+    // reopened by the picker, the sheet keeps the note being typed
+    if (fromLine) state.note = two.notes;
+    fromLine = false;
     state.error.show = false;
     const own = standardOffer(two.serviceObject);
     if (own) {
@@ -373,25 +392,9 @@ export function createReturnTrip(app: AppContext) {
     close();
   }
 
-  /**
-   * Whether a new leg-1 offer keeps the saved return trip: an offer of the same service type whose
-   * round-trip price both legs already carry (the confirmation step's re-quotation reprices both).
-   */
-  function keepsReturnTrip(offer: unknown, previous: unknown): boolean {
-    const fresh = standardOffer(offer);
-    if (leg2().pickup.title === '' || !fresh || !sameServiceType(fresh, standardOffer(previous)))
-      return false;
-    const price = readAmount(priceEntry(fresh.roundtrip, leg1().passenger)?.price);
-    return (
-      price !== null &&
-      sameMoney(readAmountOr0(leg1().amount), price) &&
-      sameMoney(readAmountOr0(leg2().amount), price)
-    );
-  }
-
   /** Another service record became leg 1's service. */
-  function onLeg1Offer(offer: unknown, previous: unknown): void {
-    if (offer == null || keepsReturnTrip(offer, previous)) return;
+  function onLeg1Offer(offer: unknown): void {
+    if (offer == null || keepsReturnTrip(app, offer)) return;
     removeReturnTrip();
   }
 
@@ -445,6 +448,7 @@ export function createReturnTrip(app: AppContext) {
     state,
     observers,
     open,
+    openFromLine,
     close,
     showCalendar,
     takeSuggestion,

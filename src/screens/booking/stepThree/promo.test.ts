@@ -247,6 +247,6 @@ describe('redeeming a code', () => {
     await s.settle();
     expect(s.leg(0).amount).toBe(38);
     expect(s.timings).toHaveLength(2);
-    expect(getTotal(s.app, s.state)).toBe(38 + 4 + 2.5 + 1.5);
+    expect(getTotal(s.app)).toBe(38 + 4 + 2.5 + 1.5);
   });
 });

@@ -58,6 +58,8 @@ async function partnerStep() {
 describe('the partner re-quotation on entry', () => {
   it('holds Book Now until the quote id comes, then books the total it shows', async () => {
     const s = await partnerStep();
+    // the fuel surcharge of a standard offer chosen before
+    s.leg().gasFee = 2;
     updateMtechService(s.app, s.state);
     expect(s.state.mtechQuoteId).toBeNull();
     await s.settle();
@@ -80,13 +82,18 @@ describe('the partner re-quotation on entry', () => {
 
     await s.answer(0, partnerReply());
     expect(s.state.mtechQuoteId).toBe('q-88');
-    expect(s.leg()).toMatchObject({ quoteId: 'q-88', amount: 43.4, originalPrice: 39 });
+    expect(s.leg()).toMatchObject({ quoteId: 'q-88', amount: 43.4, originalPrice: 39, gasFee: 0 });
     expect(s.leg().serviceObject).toMatchObject({ product: { code: 'SEDAN' }, price: { markup: 43.4 } });
     expect(s.timings).toEqual([]);
     // 43.40 + 8 gratuity + 4.40 tax, shown and sent alike
-    expect(getTotal(s.app, s.state)).toBe(55.8);
+    expect(getTotal(s.app)).toBe(55.8);
     const built = buildRequest(requestSnapshot(s.app, s.state));
     expect(built.ok && built.request).toMatchObject({ quoteId: 'q-88', payment: { total: 55.8 } });
+    // a tip the rider adds is in both too
+    s.leg().tip = 5;
+    expect(getTotal(s.app)).toBe(60.8);
+    const tipped = buildRequest(requestSnapshot(s.app, s.state));
+    expect(tipped.ok && tipped.request.payment.total).toBe(60.8);
   });
 
   it.each([

@@ -175,6 +175,8 @@ export function updateMtechService(app: AppContext, state: StepThreeState): void
       if (!offer || !((offer.price.markup ?? 0) > 0) || quoteId === null) return;
       store.commit('home/setLeg1ServiceObject', offer);
       store.commit('home/setLeg1Amount', offer.price.markup ?? 0);
+      // a partner price holds every fee: none of an earlier offer stays on the leg
+      store.commit('home/setLeg1GasFee', 0);
       store.commit('home/setLeg1QuoteId', quoteId);
       state.mtechQuoteId = quoteId;
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../../core/context';
+import { buildRequest } from './bookingRequest';
 import { confirmationStep } from './fixtures';
 import {
   book,
@@ -9,6 +10,7 @@ import {
   getTotal,
   localMoney,
   onLastUsedCard,
+  requestSnapshot,
   saveGuestInfo,
   selectedCard,
   showPaymentMethod,
@@ -25,47 +27,80 @@ function legs(context: AppContext) {
 
 describe('money shown on the step', () => {
   it('shows US dollars unconverted', async () => {
-    const { context, state } = await step();
+    const { context } = await step();
     Object.assign(legs(context)[0], { travelInsurance: 2.5, airportFee: 3.33, tip: 7 });
-    expect(getTotal(context, state)).toBe(57.83);
+    expect(getTotal(context)).toBe(57.83);
     expect(localMoney(context, 57.83)).toBe('$57.83');
   });
 
   it('converts each part to whole yen on its own; the total is the sum of the parts', async () => {
-    const { context, state } = await step('JPY');
+    const { context } = await step('JPY');
     // 45 → 6759, 3.33 → 500, 1.1 → 165, 7 → 1051 (one sum converted would give 8476)
     Object.assign(legs(context)[0], { airportFee: 3.33, gasFee: 1.1, tip: 7 });
-    expect(getTotal(context, state)).toBe(6759 + 500 + 165 + 1051);
+    expect(getTotal(context)).toBe(6759 + 500 + 165 + 1051);
     expect(localMoney(context, 45)).toBe('¥6,759');
   });
 
-  it('adds the typed custom tip as it is while the tip is manual', async () => {
+  it('adds the tip the booking sends, a typed one included', async () => {
     const { context, state } = await step('JPY');
+    // ¥3,000 typed is stored as 19.97 dollars, which is ¥2,999 again
     Object.assign(state.tip, { isManual: true, value: '3000' });
     legs(context)[0].tip = 19.97;
-    expect(getTotal(context, state)).toBe(6759 + 3000);
+    expect(getTotal(context)).toBe(6759 + 2999);
+    const built = buildRequest(requestSnapshot(context, state));
+    expect(built.ok && built.request.legs[0]?.currency?.tipAmount).toBe(2999);
   });
 
   it('asks nothing to pay when the credits exceed the total, the total unchanged', async () => {
-    const { context, state, store } = await step();
+    const { context, store } = await step();
     store.commit('payment/updateCredits', 80);
-    expect(getTotal(context, state)).toBe(45);
-    expect(getPaymentTotal(context, state)).toBe(0);
+    expect(getTotal(context)).toBe(45);
+    expect(getPaymentTotal(context)).toBe(0);
     store.commit('payment/updateCredits', 12.5);
-    expect(getPaymentTotal(context, state)).toBe(32.5);
+    expect(getPaymentTotal(context)).toBe(32.5);
   });
 
-  it('lists the breakdown rows of a round trip at an airport', async () => {
-    const { context, state } = await step();
-    Object.assign(legs(context)[0], { isAirportPickup: true, airportFee: 3, travelInsurance: 1 });
-    Object.assign(legs(context)[1], { amount: 40, airportFee: 3, travelInsurance: 1 });
-    expect(breakdownRows(context, state, t)).toEqual([
-      { label: 'Home.StepThree.Fare', amount: '$45.00' },
-      { label: 'Home.StepThree.ReturnTripFare', amount: '$40.00' },
-      { label: 'Home.StepThree.RiderFee', amount: '$2.00' },
-      { label: 'Home.StepThree.AirportFee', amount: '$6.00' },
-      { label: 'Home.StepThree.Tip', amount: '$0.00' },
-    ]);
+  it.each([
+    [
+      'a round trip at an airport',
+      [
+        { isAirportPickup: true, airportFee: 3, travelInsurance: 1 },
+        { amount: 40, airportFee: 3, travelInsurance: 1 },
+      ],
+      [
+        ['Home.StepThree.Fare', '$45.00'],
+        ['Home.StepThree.ReturnTripFare', '$40.00'],
+        ['Home.StepThree.RiderFee', '$2.00'],
+        ['Home.StepThree.AirportFee', '$6.00'],
+        ['Home.StepThree.Tip', '$0.00'],
+      ],
+    ],
+    [
+      'a city ride with an airport fee and Meet & Greet',
+      [{ airportFee: 4, pickupType: 'MeetAndGreet', pickupFee: 15, gasFee: 2 }, {}],
+      [
+        ['Home.StepThree.Fare', '$45.00'],
+        ['Home.StepThree.RiderFee', '$0.00'],
+        ['Home.StepThree.FuelSurcharge', '$2.00'],
+        ['Home.StepThree.AirportFee', '$4.00'],
+        ['Home.StepThree.MeetAndGreet', '$15.00'],
+        ['Home.StepThree.Tip', '$0.00'],
+      ],
+    ],
+    [
+      'a city ride without fees',
+      [{ pickupType: 'MeetAndGreet' }, {}],
+      [
+        ['Home.StepThree.Fare', '$45.00'],
+        ['Home.StepThree.RiderFee', '$0.00'],
+        ['Home.StepThree.Tip', '$0.00'],
+      ],
+    ],
+  ])('lists a row for every amount of %s', async (_, [one, two], expected) => {
+    const { context } = await step();
+    Object.assign(legs(context)[0], one);
+    Object.assign(legs(context)[1], two);
+    expect(breakdownRows(context, t).map((r) => [r.label, r.amount])).toEqual(expected);
   });
 });
 

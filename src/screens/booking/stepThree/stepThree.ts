@@ -25,6 +25,8 @@ export interface StepThreeState {
     twenty: number;
     /** the typed custom amount, in the display currency */
     value: string;
+    /** the custom tip as last saved, in US dollars; stored again on each new offer */
+    saved: number;
     error: string;
     isManual: boolean;
   };
@@ -54,7 +56,7 @@ export function createStepThreeState(termsUrl: string): StepThreeState {
     driverNote: { show: false, value: '' },
     guest: { show: false, firstName: '', lastName: '', phone: '', error: '' },
     meetAndGreet: { show: false },
-    tip: { show: false, ten: 0, fifteen: 0, twenty: 0, value: '', error: '', isManual: false },
+    tip: { show: false, ten: 0, fifteen: 0, twenty: 0, value: '', saved: 0, error: '', isManual: false },
     ada: { show: false },
     breakdown: { show: false },
     payment: { show: false },
@@ -81,28 +83,39 @@ export function shownCurrency(app: AppContext): DisplayCurrency | null {
   return displayCurrencyOf(app.store.state.home.exchangeRate.selected, app.exchangeRate) ?? null;
 }
 
-/** The tip part of the total: the typed amount while manual, else the local tips. */
-function tipPart(app: AppContext, state: StepThreeState, currency: DisplayCurrency | null): number {
-  if (state.tip.isManual) return readAmountOr0(state.tip.value);
+/**
+ * The tip part of the total: the local tips of the draft, the ones the booking sends (a typed tip
+ * is stored there, in US dollars).
+ */
+function tipPart(app: AppContext, currency: DisplayCurrency | null): number {
   if (isCharter(app)) return toLocal(readAmountOr0(charterLeg(app).tip), currency);
   const [one, two] = rideLegs(app);
   return toLocal(readAmountOr0(one.tip), currency) + toLocal(readAmountOr0(two.tip), currency);
 }
 
-/** The displayed total (`getTotal`), each part converted on its own, in the display currency. */
-export function getTotal(app: AppContext, state: StepThreeState): number {
+/**
+ * The displayed total (`getTotal`), each part converted on its own, in the display currency: what
+ * the breakdown lists and the booking charges.
+ */
+export function getTotal(app: AppContext): number {
   const currency = shownCurrency(app);
   const local = (value: unknown) => toLocal(readAmountOr0(value), currency);
   if (isCharter(app)) {
     const leg = charterLeg(app);
-    return roundMoney(local(leg.amount) + local(leg.airportFee) + tipPart(app, state, currency));
+    return roundMoney(local(leg.amount) + local(leg.airportFee) + tipPart(app, currency));
   }
   const [one, two] = rideLegs(app);
   const offer = one.serviceObject;
+  // a partner ride: its price with gratuity and tax, and the tip the booking adds to it
   if (isPartner(app) && isRecord(offer) && isRecord(offer.price)) {
-    return roundMoney(local(offer.price.markup) + local(getMtechGratuity(offer)) + local(getMtechTax(offer)));
+    return roundMoney(
+      local(offer.price.markup) +
+        local(getMtechGratuity(offer)) +
+        local(getMtechTax(offer)) +
+        tipPart(app, currency),
+    );
   }
-  let sum = tipPart(app, state, currency);
+  let sum = tipPart(app, currency);
   for (const leg of [one, two])
     for (const value of [leg.amount, leg.travelInsurance, leg.airportFee, leg.pickupFee, leg.gasFee])
       sum += local(value);
@@ -115,8 +128,8 @@ export function localCredits(app: AppContext): number {
 }
 
 /** The amount to pay (`getPaymentTotal`): the total less the credits, never below 0. */
-export function getPaymentTotal(app: AppContext, state: StepThreeState): number {
-  const total = getTotal(app, state);
+export function getPaymentTotal(app: AppContext): number {
+  const total = getTotal(app);
   const credits = localCredits(app);
   return credits > total ? 0 : roundMoney(total - credits);
 }
@@ -134,10 +147,8 @@ export interface BreakdownRow {
 }
 
 /** The rows of the breakdown sheet. */
-export function breakdownRows(app: AppContext, state: StepThreeState, t: Translate): BreakdownRow[] {
-  const currency = shownCurrency(app);
+export function breakdownRows(app: AppContext, t: Translate): BreakdownRow[] {
   const money = (value: unknown) => localMoney(app, value);
-  const typedTip = () => formatMoney(state.tip.value, currency);
   if (isCharter(app)) {
     const leg = charterLeg(app);
     const rows: BreakdownRow[] = [{ label: t('Home.StepThree.Fare'), amount: money(leg.amount) }];
@@ -172,11 +183,13 @@ export function breakdownRows(app: AppContext, state: StepThreeState, t: Transla
   rows.push({ label: t('Home.StepThree.RiderFee'), amount: money(both('travelInsurance')) });
   if (both('gasFee') > 0)
     rows.push({ label: t('Home.StepThree.FuelSurcharge'), amount: money(both('gasFee')) });
-  if (one.isAirportPickup || one.isAirportDropoff)
+  // every fee the total adds has its row: an airport ride's always, any ride's above 0
+  if (one.isAirportPickup || one.isAirportDropoff || both('airportFee') > 0)
     rows.push({ label: t('Home.StepThree.AirportFee'), amount: money(both('airportFee')) });
-  if (!one.isAsap && one.isAirportPickup && one.pickupType === 'MeetAndGreet')
+  const meetAtAirport = !one.isAsap && one.isAirportPickup && one.pickupType === 'MeetAndGreet';
+  if (meetAtAirport || both('pickupFee') > 0)
     rows.push({ label: t('Home.StepThree.MeetAndGreet'), amount: money(both('pickupFee')) });
-  rows.push({ label: t('Home.StepThree.Tip'), amount: state.tip.isManual ? typedTip() : money(both('tip')) });
+  rows.push({ label: t('Home.StepThree.Tip'), amount: money(both('tip')) });
   return rows;
 }
 

@@ -3,6 +3,7 @@ import { formatMoney, toLocal } from '../../../core/localMoney';
 import { roundHalfAway, roundMoney } from '../../../core/money';
 import { priceEntry } from '../stepTwo/offers';
 import { chosenServiceType } from './optIn';
+import { keepsReturnTrip } from './returnTrip';
 import {
   charterLeg,
   isCharter,
@@ -29,13 +30,19 @@ export function defaultTip(app: AppContext): number {
 }
 
 /**
- * A new offer: the tip sheet closes; a tip the rider typed stays as it is, any other becomes the
- * offer's default on leg 1 and 0 on leg 2.
+ * A new offer: the tip sheet closes; a tip the rider typed is stored again on the legs (a new
+ * destination clears leg 1's), any other becomes the offer's default on leg 1 and 0 on leg 2.
  */
 export function tipOnNewOffer(app: AppContext, state: StepThreeState): void {
   state.tip.show = false;
   state.tip.error = '';
-  if (state.tip.isManual) return;
+  if (state.tip.isManual) {
+    // split over both legs only while the return trip stays with this offer; else all on leg 1
+    const split = keepsReturnTrip(app, rideLegs(app)[0].serviceObject);
+    if (!split) app.store.commit('home/setLeg2Tip', 0);
+    storeRideTip(app, state.tip.saved, split);
+    return;
+  }
   state.tip.value = '';
   app.store.commit('home/setLeg1Tip', defaultTip(app));
   app.store.commit('home/setLeg2Tip', 0);
@@ -61,33 +68,36 @@ export function showTip(app: AppContext, state: StepThreeState): void {
   });
 }
 
-/** The tip (US dollars) into the draft: the charter's, or split over both legs of a return trip. */
-function storeTip(app: AppContext, tip: number): void {
+/** The ride's tip (US dollars) on leg 1, or halved over both legs. */
+function storeRideTip(app: AppContext, tip: number, split: boolean): void {
   const { store } = app;
-  if (isCharter(app)) {
-    store.commit('home/setCharterLeg1Tip', tip);
-    return;
-  }
-  if (readAmountOr0(rideLegs(app)[1].amount) > 0) {
+  if (split) {
     const half = roundMoney(tip / 2);
     store.commit('home/setLeg2Tip', half);
     store.commit('home/setLeg1Tip', half);
   } else store.commit('home/setLeg1Tip', tip);
 }
 
+/** The tip (US dollars) into the draft: the charter's, or split over both legs of a return trip. */
+function storeTip(app: AppContext, tip: number): void {
+  if (isCharter(app)) app.store.commit('home/setCharterLeg1Tip', tip);
+  else storeRideTip(app, tip, readAmountOr0(rideLegs(app)[1].amount) > 0);
+}
+
 /** `setTip`: a preset or "None" (US dollars); the typed amount is dropped. */
 export function setTip(app: AppContext, state: StepThreeState, tip: number): void {
   storeTip(app, roundMoney(tip));
-  Object.assign(state.tip, { error: '', value: '', isManual: false, show: false });
+  Object.assign(state.tip, { error: '', value: '', saved: 0, isManual: false, show: false });
 }
 
 /**
  * `setCustomTip`: the typed amount, in the display currency, must be a number above 0; it is stored
- * in US dollars like a preset and stays shown as typed. On an error nothing is stored.
+ * in US dollars like a preset, and kept to be stored again on each new offer. On an error nothing
+ * is stored.
  */
 export function setCustomTip(app: AppContext, state: StepThreeState, t: Translate): void {
   state.tip.error = '';
-  // strictly a number ("12abc" is none), read as the total and the tip line read it
+  // strictly a number ("12abc" is none)
   const typed = readAmount(state.tip.value);
   if (typed === null) {
     state.tip.error = t('Home.StepThree.TipInvalid');
@@ -101,6 +111,7 @@ export function setCustomTip(app: AppContext, state: StepThreeState, t: Translat
   const currency = shownCurrency(app);
   if (currency) tip = roundMoney(tip / currency.rate);
   storeTip(app, tip);
+  state.tip.saved = tip;
   state.tip.isManual = true;
   state.tip.show = false;
 }
@@ -112,12 +123,10 @@ export function draftTip(app: AppContext): number {
   return roundMoney(readAmountOr0(one.tip) + readAmountOr0(two.tip));
 }
 
-/** The tip half's amount text: the typed amount while manual, else the local tip; empty for no tip. */
-export function tipLineAmount(app: AppContext, state: StepThreeState): string {
+/** The tip half's amount text: the local value of the draft's tip, the one the booking sends; empty for no tip. */
+export function tipLineAmount(app: AppContext): string {
   const tip = draftTip(app);
   if (tip <= 0) return '';
   const currency = shownCurrency(app);
-  return state.tip.isManual
-    ? formatMoney(state.tip.value, currency)
-    : formatMoney(toLocal(tip, currency), currency);
+  return formatMoney(toLocal(tip, currency), currency);
 }

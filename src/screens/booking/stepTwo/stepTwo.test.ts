@@ -230,6 +230,8 @@ describe('replies', () => {
   it('switches to partner mode: quote id kept, 95 px per offer, the fitting offer selected', async () => {
     const h = await stepHarness();
     await h.ride();
+    // a standard offer's fuel surcharge, from before the destination changed
+    h.store.commit('home/setLeg1GasFee', 1.5);
     const unix = Date.parse('2026-12-27T16:00:00Z') / 1000;
     await h.answer(
       reply([], {
@@ -249,6 +251,7 @@ describe('replies', () => {
       originalPrice: 39,
       airportFee: 0,
       travelInsurance: 0,
+      gasFee: 0,
     });
     expect(leg.pickupTime?.toSeconds()).toBe(unix);
     expect(leg.pickupTime?.zoneName).toBe(leg.pickupTimezone);

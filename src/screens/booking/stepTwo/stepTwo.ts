@@ -296,6 +296,8 @@ export function createStepTwo(app: AppContext) {
     store.commit('home/setLeg1OriginalPrice', price);
     store.commit('home/setLeg1AirportFee', 0);
     store.commit('home/setLeg1TravelInsurance', 0);
+    // a partner price holds every fee: a standard offer's fuel surcharge does not stay
+    store.commit('home/setLeg1GasFee', 0);
     store.commit('home/setLeg1MtechServiceType', offer);
     const first = Array.isArray(offer.pickupTimes) ? (offer.pickupTimes[0] as unknown) : undefined;
     const time = isRecord(first) ? fromUnixSeconds(first.unix, leg1().pickupTimezone) : null;

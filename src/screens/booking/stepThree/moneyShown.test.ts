@@ -21,7 +21,7 @@ import { addMeetAndGreet } from './meetAndGreet';
 import { redeemPromo } from './promo';
 import { createReturnTrip } from './returnTrip';
 import { book, breakdownRows, createStepThreeState, getPaymentTotal, getTotal } from './stepThree';
-import { setCustomTip, tipLineAmount } from './tips';
+import { setCustomTip, setTip, showTip, tipLineAmount } from './tips';
 
 // The booking road against the stand-in: for each flow, the sum of the breakdown rows is the total
 // shown, and the amount to pay shown under it is the `payment.total` the stand-in receives.
@@ -211,5 +211,30 @@ describe('money shown is money sent', () => {
     const payment = await road.bookNow();
     expect(payment.total).toBe(toPay);
     expect(toCents(payment.total + payment.promo)).toBe(toCents(total));
+  });
+
+  it('works the percentage tips out from the fare as it stands, SAVE10 included', async () => {
+    const road = await bookingRoad();
+    await road.rideTo(MUSEUM);
+    await road.confirm();
+    const leg = road.store.state.home.rsvp.legs[0];
+    expect(leg.amount).toBe(60);
+    showTip(road.app, road.state);
+    expect(road.state.tip.fifteen).toBe(9);
+    setTip(road.app, road.state, road.state.tip.fifteen);
+    expect(tipLineAmount(road.app)).toBe('$9.00');
+
+    road.state.promo.code = 'SAVE10';
+    redeemPromo(road.app, road.state, true);
+    await until(() => road.state.redeemedDiscountCode !== null, 'the discount re-quotation');
+    // the new offer's default tip: the sedan's 15 % of the discounted one-way price 53.50, to the cent
+    expect(leg.amount).toBe(53.5);
+    expect(leg.tip).toBe(8.03);
+    expect(tipLineAmount(road.app)).toBe('$8.03');
+    // the presets, worked out again on opening: 15 % of 53.50 in whole dollars
+    showTip(road.app, road.state);
+    expect([road.state.tip.ten, road.state.tip.fifteen, road.state.tip.twenty]).toEqual([5, 8, 11]);
+    setTip(road.app, road.state, road.state.tip.fifteen);
+    expect((await road.bookNow()).tip).toBe(8);
   });
 });

@@ -72,12 +72,23 @@ function contact(id: string, given: string | null, family: string | null, number
   };
 }
 
+/**
+ * The address book: contacts with several numbers, none, a family name only, a first name in lower
+ * case, a number stored with its calling code, and ones without a usable name.
+ */
 export function seedContacts(): PhoneContact[] {
   return [
     contact('c1', 'Ana', 'Ruiz', ['(213) 555-0100', '+1 310 555 0101']),
     contact('c2', 'Ben', null, ['424-555-0102']),
     contact('c3', 'Chloe', 'Ng', []),
     contact('c4', null, null, ['818 555 0103']),
+    contact('c5', null, 'Okafor', ['626-555-0104']),
+    // the phone shows her name, but its formatted form is missing: the picker skips her
+    {
+      ...contact('c6', 'Priya', 'Shah', ['562 555 0105']),
+      name: { givenName: 'Priya', familyName: 'Shah', formatted: null },
+    },
+    contact('c7', 'bob', 'Lindqvist', ['+44 20 7946 0958']),
   ];
 }
 

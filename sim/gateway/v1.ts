@@ -6,6 +6,7 @@ import { authRoutes } from './auth.ts';
 import { bookingRoutes } from './booking.ts';
 import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
+import { notificationRoutes } from './notifications.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 
@@ -17,6 +18,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });
   app.register(reservationRoutes, { sim });
+  app.register(notificationRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).
   app.post('/me/notifications/token', async (request, reply) => {

@@ -36,7 +36,7 @@ export const pages: Record<PageName, PageLoader> = {
   onboarding: () => import('./shell/OnboardingPage.vue'),
   'ad-details': () => import('./shell/AdDetailsPage.vue'),
   ontheway: () => import('./trips/OnTheWayPage.vue'),
-  'contact-list': placeholder('Contacts.Title'),
+  'contact-list': () => import('./account/contactList/ContactListPage.vue'),
   'payment-form': placeholder('PaymentForm.Title'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),
 };

@@ -9,6 +9,7 @@ export const PAGE_NAMES = [
   'reservation',
   'location',
   'notification',
+  'notification-detail',
   'onboarding',
   'ad-details',
   'ontheway',

@@ -14,7 +14,7 @@ const samples = (): NotificationItem[] =>
 export default defineModule(
   () => ({
     items: samples(),
-    /** the `id` of the notification opened on the detail page */
+    /** the index in `items` of the notification the detail page shows */
     indexToView: null as number | null,
     /** the last page loaded; 0 means no further page */
     page: 1,
@@ -31,8 +31,8 @@ export default defineModule(
     updatePageLoaded(state, page: number) {
       if (page !== undefined && page !== null) state.page = page;
     },
-    setItemToView(state, id: number | null) {
-      if (id !== undefined) state.indexToView = id;
+    setItemToView(state, index: number | null) {
+      if (index !== undefined) state.indexToView = index;
     },
   },
 );

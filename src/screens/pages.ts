@@ -1,6 +1,7 @@
 import { defineComponent, h, markRaw, type Component } from 'vue';
 import type { PageName } from './pageNames';
 import AppSplitter from './shell/AppSplitter.vue';
+import type { AccountPageName } from './account/pageLoaders';
 
 export type { PageName } from './pageNames';
 
@@ -19,6 +20,12 @@ const placeholder =
     return defineComponent({ name: 'PlaceholderPage', render: () => h(PlaceholderPage, { title, literal }) });
   };
 
+/** An account page, loaded through the account pages' own loaders. */
+const account =
+  (name: AccountPageName): PageLoader =>
+  () =>
+    import('./account/pageLoaders').then((m) => m.accountPages[name]());
+
 /**
  * The page registry: page name → component loader. The shell is part of the first screen; the
  * account and trip pages are loaded when first opened.
@@ -32,12 +39,12 @@ export const pages: Record<PageName, PageLoader> = {
   payment: placeholder('Menu.Payments'),
   reservation: placeholder('Menu.Reservation'),
   location: placeholder('Menu.Locations'),
-  notification: () => import('./account/notification/NotificationPage.vue'),
-  'notification-detail': () => import('./account/notificationDetail/NotificationDetailPage.vue'),
+  notification: account('notification'),
+  'notification-detail': account('notification-detail'),
   onboarding: () => import('./shell/OnboardingPage.vue'),
   'ad-details': () => import('./shell/AdDetailsPage.vue'),
   ontheway: () => import('./trips/OnTheWayPage.vue'),
-  'contact-list': () => import('./account/contactList/ContactListPage.vue'),
+  'contact-list': account('contact-list'),
   'payment-form': placeholder('PaymentForm.Title'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),
 };

@@ -4,6 +4,7 @@ import { keyboardHelper } from '../../../core/keyboardHelper';
 import { FakePhone } from '../../../platform/fake';
 import type { Contact } from '../../../platform/types';
 import { createTestContext, mountInApp } from '../../../test/app';
+import { settle } from '../../../test/transport';
 import ContactListPage from './ContactListPage.vue';
 
 const contact = (givenName: string | null, familyName: string | null, ...values: string[]): Contact => ({
@@ -29,7 +30,9 @@ async function openPicker(contacts: Contact[]) {
   const w = wrapper;
   const loading = w.find('[data-testid="contacts-loading"]');
   const loadingText = loading.exists() ? loading.text() : null;
-  for (let i = 0; i < 20 && w.find('[data-testid="contacts-loading"]').exists(); i++) await flushPromises();
+  // the address book's reader loads with the first search
+  for (let i = 0; i < 200 && w.find('[data-testid="contacts-loading"]').exists(); i++) await settle();
+  await flushPromises();
   const pages = () => context.store.state.navigation.stack.map((e) => e.page);
   const texts = (testid: string) => w.findAll(`[data-testid="${testid}"]`).map((el) => el.text());
   return { w, context, focus, loadingText, pages, texts };

@@ -1,5 +1,5 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { listOutline, notificationsOutline } from 'ionicons/icons';
+import { listOutline, notifications } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { mountInApp } from '../../../test/app';
@@ -36,7 +36,7 @@ describe('the notification list page', () => {
     expect(p.emptyWhileLoading).toBe("You don't have any notifications.");
     const rows = p.rowsShown();
     expect(rows.map((r) => (r.find('ion-icon').element as HTMLElement & { icon: string }).icon)).toEqual([
-      notificationsOutline,
+      notifications,
       listOutline,
     ]);
     expect(rows.map((r) => r.find('[data-testid="notification-reservation"]').exists())).toEqual([

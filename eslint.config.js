@@ -37,6 +37,9 @@ export default tseslint.config(
         'error',
         { object: 'Object', property: 'hasOwn', message: 'Use hasOwn from src/core/hasOwn.' },
         { object: 'crypto', property: 'randomUUID', message: 'Use randomUuid from src/core/session.' },
+        { property: 'at', message: 'Index from the end by length: Safari 15.0 has no Array.prototype.at.' },
+        { property: 'findLast', message: 'Not in Safari 15.0.' },
+        { property: 'findLastIndex', message: 'Not in Safari 15.0.' },
       ],
       'no-restricted-globals': [
         'error',

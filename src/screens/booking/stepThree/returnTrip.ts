@@ -257,7 +257,7 @@ export function createReturnTrip(app: AppContext) {
       return;
     }
     const others = items.filter((offer) => !sameServiceType(offer, leg1Offer) && isAvailable(offer));
-    state.selectedService = others.at(-1) ?? null;
+    state.selectedService = others[others.length - 1] ?? null;
     state.unavailable = state.selectedService !== null || leg2().pickupTime !== null;
   }
 

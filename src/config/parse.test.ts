@@ -27,6 +27,14 @@ describe('the configuration record', () => {
     );
   });
 
+  it.each([[1.5], [2 ** 32], [-(2 ** 31) - 1], ['7'], [null]])(
+    'refuses an SMS check constant that is no 32-bit whole number: %j',
+    (multiplier) => {
+      const smsCheck = { ...local.smsCheck, multiplier };
+      expect(() => parseAppConfig({ ...local, smsCheck }, {})).toThrow('"smsCheck.multiplier" must be int32');
+    },
+  );
+
   it('gives the asset host a closing "/"', () => {
     expect(parseAppConfig({ ...local, assets: { host: 'https://a.test/x' } }, {}).assets.host).toBe(
       'https://a.test/x/',

@@ -3,7 +3,8 @@ import { SECRET_ENV, type AppConfig } from './types.ts';
 /** Thrown for a configuration file that lacks a key or has one of the wrong kind; names the key only. */
 export class ConfigError extends Error {}
 
-type Kind = 'string' | 'number' | 'boolean' | 'string[]';
+/** `int32`: a whole number that fits in 32 bits, signed or not. */
+type Kind = 'string' | 'number' | 'boolean' | 'string[]' | 'int32';
 
 const SHAPE: Record<string, Kind> = {
   version: 'string',
@@ -31,6 +32,9 @@ const SHAPE: Record<string, Kind> = {
   'location.revgeocode': 'string',
   'location.routing': 'string',
   'map.tiles': 'string',
+  'smsCheck.mask': 'int32',
+  'smsCheck.multiplier': 'int32',
+  'smsCheck.increment': 'int32',
 };
 
 function read(record: unknown, path: string): unknown {
@@ -44,6 +48,8 @@ function read(record: unknown, path: string): unknown {
 
 function isKind(value: unknown, kind: Kind): boolean {
   if (kind === 'string[]') return Array.isArray(value) && value.every((v) => typeof v === 'string');
+  if (kind === 'int32')
+    return Number.isInteger(value) && (value as number) >= -(2 ** 31) && (value as number) < 2 ** 32;
   return typeof value === kind;
 }
 

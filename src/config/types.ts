@@ -35,6 +35,21 @@ export interface AppConfig {
   map: { tiles: string };
   /** local builds only: the emulated phone's channel, which serves what a browser lacks */
   phone?: { channel: string };
+  /**
+   * The constants of the SMS-code request's check value (`buildToken`), shared with the gateway's
+   * operator. Not a secret (they ship in the app), but never logged.
+   */
+  smsCheck: SmsCheck;
+}
+
+/** The constants of `buildToken`'s formula: whole numbers that fit in 32 bits. */
+export interface SmsCheck {
+  /** the reduced digit text is first mixed with this (exclusive or) */
+  mask: number;
+  /** then multiplied by this */
+  multiplier: number;
+  /** and this is added */
+  increment: number;
 }
 
 /** Secrets taken from the environment at build time, never from a committed file. */

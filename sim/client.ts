@@ -1,7 +1,9 @@
 import type { LogEntry } from './control.ts';
+import type { SentSms } from './gateway/sms.ts';
 import type { PhoneCall, PhoneContact, PhoneDevice } from './phone.ts';
 
 export type { LogEntry } from './control.ts';
+export type { SentSms } from './gateway/sms.ts';
 
 /** Which requests a rule steers. */
 export interface RuleTarget {
@@ -78,6 +80,8 @@ export interface SimControl {
   openSession(token: string, email: string): Promise<void>;
   /** starts a session with that token for the seeded corporate account with that user name */
   openCorporateSession(token: string, username: string): Promise<void>;
+  /** the pins the stand-in sent by SMS, oldest first */
+  smsSent(): Promise<SentSms[]>;
   phone: PhoneControl;
 }
 
@@ -150,6 +154,9 @@ export function simControl(baseUrl: string): SimControl {
     },
     async openCorporateSession(token, username) {
       await call('POST', '/session', { token, username });
+    },
+    async smsSent() {
+      return (await call('GET', '/sms')).sent as SentSms[];
     },
     phone: {
       async setDevice(device) {

@@ -270,6 +270,7 @@ export const controlRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, {
     sim.control.reset();
     sim.data.reset();
     sim.phone.reset();
+    sim.sms.reset();
     sim.dispatch.dispatcher.reset();
     return { ok: true };
   });

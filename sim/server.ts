@@ -6,6 +6,8 @@ import { CONTROL_PREFIX, ControlState, controlRoutes, installControl } from './c
 import { SimData } from './data.ts';
 import { DispatchHub, dispatchRoutes, pickProtocol } from './dispatch.ts';
 import { registerGateway } from './gateway/index.ts';
+import { configuredSmsCheck, SmsLedger, smsControlRoutes } from './gateway/sms.ts';
+import type { SmsCheck } from '../src/config/types.ts';
 import { LOCATION_PREFIX, locationRoutes } from './location.ts';
 import { PHONE_PREFIX, PhoneState, phoneControlRoutes, phoneRoutes } from './phone.ts';
 
@@ -19,6 +21,8 @@ declare module 'fastify' {
 export interface SimOptions {
   /** the clock the seeded trips and notifications are placed around (default: the real one) */
   now?: () => Date;
+  /** the SMS-code check constants (default: those of the configuration the app is built from) */
+  smsCheck?: SmsCheck;
 }
 
 /** The stand-in platform on one server; start it with `listen`, or call it with `inject`. */
@@ -31,6 +35,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
     control: new ControlState(),
     dispatch: new DispatchHub(data),
     phone: new PhoneState(),
+    sms: new SmsLedger(options.smsCheck ?? configuredSmsCheck(), () => data.now().getTime()),
   };
   app.decorate('sim', sim);
 
@@ -65,6 +70,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
   app.register(phoneRoutes, { prefix: PHONE_PREFIX, sim });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
   app.register(phoneControlRoutes, { prefix: `${CONTROL_PREFIX}${PHONE_PREFIX}`, sim });
+  app.register(smsControlRoutes, { prefix: `${CONTROL_PREFIX}/sms`, sim });
 
   // before the server closes: it would wait for held and upgraded connections
   app.addHook('preClose', async () => {

@@ -9,6 +9,7 @@ import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
+import { smsRoutes } from './sms.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
@@ -32,4 +33,5 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   });
   app.register(accountRoutes, { sim });
   app.register(authRoutes, { sim });
+  app.register(smsRoutes, { sim });
 };

@@ -16,5 +16,6 @@ export const PAGE_NAMES = [
   'contact-list',
   'payment-form',
   'service-images',
+  'country-select',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

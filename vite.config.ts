@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { loadAppConfig } from './build/appConfig.ts';
+import { countryTable } from './build/countryTable.ts';
 import { iconModules } from './build/iconModules.ts';
 import { LIBRARY_EDITS, libraryEdits } from './build/libraryEdits.ts';
 
@@ -19,7 +20,7 @@ const WEB_VIEWS = ['chrome89', 'safari15'];
 export default defineConfig(({ mode }) => {
   const config = mode === 'test' ? testConfig() : loadAppConfig(root);
   return {
-    plugins: [vue(), libraryEdits(LIBRARY_EDITS), iconModules()],
+    plugins: [vue(), libraryEdits(LIBRARY_EDITS), iconModules(), countryTable()],
     resolve: {
       alias: [
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

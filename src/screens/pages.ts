@@ -47,8 +47,7 @@ export const pages: Record<PageName, PageLoader> = {
   'contact-list': account('contact-list'),
   'payment-form': placeholder('PaymentForm.Title'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),
-  // props { fullPage: true }: the variant with a header of its own; without, the toolbar variant
-  'country-select': () => import('./account/countrySelect/CountrySelectPage.vue'),
+  'country-select': account('country-select'),
 };
 
 const loaded = new Map<PageName, Component>();

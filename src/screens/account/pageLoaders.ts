@@ -4,6 +4,8 @@ export const accountPages = {
   notification: () => import('./notification/NotificationPage.vue'),
   'notification-detail': () => import('./notificationDetail/NotificationDetailPage.vue'),
   'contact-list': () => import('./contactList/ContactListPage.vue'),
+  // props { fullPage: true }: the variant with a header of its own; without, the toolbar variant
+  'country-select': () => import('./countrySelect/CountrySelectPage.vue'),
 };
 
 export type AccountPageName = keyof typeof accountPages;

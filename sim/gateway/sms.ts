@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
 import { loadAppConfig } from '../../build/appConfig.ts';
 import type { SmsCheck } from '../../src/config/types.ts';
+import { isRecord } from '../../src/core/readers.ts';
 import { buildToken } from '../../src/core/smsToken.ts';
 import { fail, type SimPluginOptions } from '../context.ts';
 
@@ -82,13 +83,10 @@ export class SmsLedger {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+const bodyOf = (body: unknown): Record<string, unknown> => (isRecord(body) ? body : {});
 
-const bodyOf = (body: unknown): Record<string, unknown> => (isObject(body) ? body : {});
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isFilled = (value: unknown): value is string => isText(value) && value.trim() !== '';
+/** A number as a request sends it: a text with more than blanks. */
+const isNumberText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /**
  * SMS verification (`gateway.url`): a pin is sent only for a request whose `code` is the app's check
@@ -100,8 +98,8 @@ export const smsRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim
 
   app.post('/auth/sms/code', async (request, reply) => {
     const { phone, countryCode, code } = bodyOf(request.body);
-    if (!isFilled(phone)) return fail(reply, 400, '"phone" must be a number that is not empty.');
-    if (!isText(countryCode) || !CALLING_CODE.test(countryCode))
+    if (!isNumberText(phone)) return fail(reply, 400, '"phone" must be a number that is not empty.');
+    if (typeof countryCode !== 'string' || !CALLING_CODE.test(countryCode))
       return fail(reply, 400, '"countryCode" must be "+" and digits.');
     if (typeof code !== 'number' || code !== buildToken(phone, countryCode, sms.check))
       return fail(reply, 403, 'This request could not be checked.');
@@ -112,7 +110,7 @@ export const smsRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim
 
   app.post('/auth/sms/verify', async (request, reply) => {
     const { phone, countryCode, smsCode } = bodyOf(request.body);
-    if (!isText(phone) || !isText(countryCode) || !isText(smsCode))
+    if (typeof phone !== 'string' || typeof countryCode !== 'string' || typeof smsCode !== 'string')
       return fail(reply, 400, '"phone", "countryCode" and "smsCode" must be texts.');
     if (!sms.verify(phone, countryCode, smsCode)) return fail(reply, 400, 'Invalid verification pin.');
     return {};
@@ -123,12 +121,14 @@ export const smsRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim
     const { token, phone, phoneNumber, type, OS, model, countryCode } = body;
     const rider = data.riders.find((r) => r.ID === data.accountOf(token));
     if (!rider) return fail(reply, 401, 'Invalid or expired token.');
-    if (!isObject(phone) || !isText(phone.countryCode) || !isText(phone.number))
+    if (!isRecord(phone) || typeof phone.countryCode !== 'string' || typeof phone.number !== 'string')
       return fail(reply, 400, '"phone" must hold the current "countryCode" and "number".');
-    if (!isFilled(phoneNumber)) return fail(reply, 400, '"phoneNumber" must be a number that is not empty.');
+    if (!isNumberText(phoneNumber))
+      return fail(reply, 400, '"phoneNumber" must be a number that is not empty.');
     if (type !== 'C') return fail(reply, 400, '"type" must be "C".');
-    if (!isText(OS) || !isText(model)) return fail(reply, 400, '"OS" and "model" must be texts.');
-    if (!isText(countryCode) || !CALLING_DIGITS.test(countryCode))
+    if (typeof OS !== 'string' || typeof model !== 'string')
+      return fail(reply, 400, '"OS" and "model" must be texts.');
+    if (typeof countryCode !== 'string' || !CALLING_DIGITS.test(countryCode))
       return fail(reply, 400, '"countryCode" must be digits, without "+".');
     if (!sms.isVerified(phoneNumber, countryCode))
       return fail(reply, 403, 'This phone number has not been verified.');

@@ -7,6 +7,7 @@ import { bookingRoutes } from './booking.ts';
 import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
+import { placeRoutes } from './places.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 
@@ -14,6 +15,7 @@ import { riderDataRoutes } from './riderData.ts';
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.register(riderDataRoutes, { sim });
   app.register(bookingRoutes, { sim });
+  app.register(placeRoutes, { sim });
   app.register(codeRoutes, { sim });
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });

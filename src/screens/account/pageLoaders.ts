@@ -4,6 +4,9 @@ export const accountPages = {
   notification: () => import('./notification/NotificationPage.vue'),
   'notification-detail': () => import('./notificationDetail/NotificationDetailPage.vue'),
   'contact-list': () => import('./contactList/ContactListPage.vue'),
+  location: () => import('./location/LocationPage.vue'),
+  'location-input': () => import('./locationInput/LocationInputPage.vue'),
+  'airport-list': () => import('./airportList/AirportListPage.vue'),
 };
 
 export type AccountPageName = keyof typeof accountPages;

@@ -49,6 +49,7 @@ describe('the place search page', () => {
     p.input()!.closest('.ion-page')!.dispatchEvent(new CustomEvent('ionViewDidEnter'));
     await until(() => document.activeElement === p.input());
     expect(p.names()).toEqual(['locationInput/setIsInputFocused']);
+    expect(p.input()!.getAttribute('aria-label')).toBe('Search a location here');
 
     p.input()!.blur();
     p.store.commit('locationInput/setIsInputFocused', false);

@@ -68,7 +68,7 @@ describe('the place search page', () => {
 
   it('lets the focus go when its back button is tapped', async () => {
     const p = await open('pickup');
-    await p.wrapper.find('[data-testid="page-back"]').trigger('click');
+    await p.wrapper.find('ion-back-button').trigger('click');
     expect(p.commits[0]).toEqual({ type: 'locationInput/setIsInputFocused', payload: false });
   });
 

@@ -1,13 +1,13 @@
 import type { AppContext } from '../../../core/context';
 import { locationService } from '../../../services/locationService';
-import { hasPosition, type EditStop } from '../../../store/records';
+import type { EditStop, MapPoint } from '../../../store/records';
 
 /**
- * Hands a chosen place to the trip being edited, by the place search flags: the drop-off; the
- * extra stop, replacing any; or the pickup, after which the airports are sorted from it and its
- * airlines and time zone are loaded. An extra stop loads neither: both describe the pickup.
+ * Hands a chosen place, with its position, to the trip being edited by the place search flags: the
+ * drop-off; the extra stop, replacing any; or the pickup, after which the airports are sorted from it
+ * and its airlines and time zone are loaded. An extra stop loads neither: both describe the pickup.
  */
-export function handOn(app: AppContext, place: EditStop): void {
+export function handOn(app: AppContext, place: EditStop & MapPoint): void {
   const { store, config } = app;
   const { isPickup, extraStop } = store.state.locationInput;
   if (!isPickup) {
@@ -19,7 +19,6 @@ export function handOn(app: AppContext, place: EditStop): void {
     return;
   }
   store.commit('reservationEdit/setPickup', place);
-  if (!hasPosition(place)) return;
   const { lat, lng } = place;
   store.commit('airportList/sortList', { lat, lng });
   locationService.getAirlines(app, { lat, lng, brand: config.brand.id });

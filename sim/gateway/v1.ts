@@ -7,6 +7,7 @@ import { bookingRoutes } from './booking.ts';
 import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
+import { placeRoutes } from './places.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 import { smsRoutes } from './sms.ts';
@@ -15,6 +16,7 @@ import { smsRoutes } from './sms.ts';
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   app.register(riderDataRoutes, { sim });
   app.register(bookingRoutes, { sim });
+  app.register(placeRoutes, { sim });
   app.register(codeRoutes, { sim });
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });

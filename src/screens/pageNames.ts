@@ -8,6 +8,8 @@ export const PAGE_NAMES = [
   'payment',
   'reservation',
   'location',
+  'location-input',
+  'airport-list',
   'notification',
   'notification-detail',
   'onboarding',

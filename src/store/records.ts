@@ -386,8 +386,16 @@ export interface PickupInstructions {
   image: string | null;
 }
 
-/** A place of the trip-edit draft: its initial records have no `country` or `airportCode`. */
-export type EditStop = Omit<LocationRecord, 'country'> & { country?: string };
+/**
+ * A place of the trip-edit draft: its initial records have no `country` or `airportCode`; a place the
+ * place search looked up has no `geofenceId` (nor an `address2` when the place has none), and an
+ * airport from the airport list keeps its list fields.
+ */
+export type EditStop = Omit<LocationRecord, 'country' | 'geofenceId' | 'address2'> & {
+  country?: string;
+  geofenceId?: number;
+  address2?: string;
+};
 
 /** The guest of an edited trip; the number is `phone` here, not `mobile`. */
 export interface EditGuest {

@@ -6,6 +6,9 @@ export const accountPages = {
   'contact-list': () => import('./contactList/ContactListPage.vue'),
   // props { fullPage: true }: the variant with a header of its own; without, the toolbar variant
   'country-select': () => import('./countrySelect/CountrySelectPage.vue'),
+  location: () => import('./location/LocationPage.vue'),
+  'location-input': () => import('./locationInput/LocationInputPage.vue'),
+  'airport-list': () => import('./airportList/AirportListPage.vue'),
 };
 
 export type AccountPageName = keyof typeof accountPages;

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expectPagesShown, sim, stackPages } from './helpers';
+import { expectPagesShown, openSignIn, sim, stackPages } from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
   await sim.reset();
 });
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expectPagesShown(page, 1);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-entry').filter({ hasText: 'Login / Sign Up' }).click();
-  await expectPagesShown(page, 2);
-  return page.locator('ion-nav > [data-page-id]').last();
-}
 
 // the gateway answers "no ride under way" with a 404, a refused sign-in with a 401
 const NO_RIDE = /status of 404 \(Not Found\)/;

@@ -137,6 +137,16 @@ export const placeRecord = (title: string, lat: number, lng: number) => ({
   geofenceId: -1,
 });
 
+/** Opens the sign-in page from the side menu; returns the page as the navigator shows it. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expectPagesShown(page, 1);
+  await page.getByTestId('menu-button').click();
+  await page.getByTestId('menu-entry').filter({ hasText: 'Login / Sign Up' }).click();
+  await expectPagesShown(page, 2);
+  return page.locator('ion-nav > [data-page-id]').last();
+}
+
 /** Opens the app on the home page, once the charter switch has returned the panel to its first step. */
 export async function openHomePanel(page: Page) {
   await page.goto('/');

@@ -4,6 +4,7 @@ import type { AppContext } from '../core/context';
 import { inZone, parseGatewayInstant, parseWallClock, tripDateTexts, wallClockKey } from '../core/dates';
 import { sumMoney } from '../core/money';
 import { toReservationId } from '../store/records';
+import { readRecordDate } from '../store/reservationRecord';
 import type {
   DriverInfo,
   ExtraStopRecord,
@@ -48,13 +49,17 @@ export function storedStatus(status: string): string {
 /** Each list's newest load; a reply of an overtaken load (or for its items) is dropped. */
 const loads = new RequestGenerations();
 
+/** The pickup zone a partner row is shown in; null for any other row. */
+const partnerZone = (row: Record<string, unknown>) =>
+  row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
+
 /**
  * The pickup date-time of a list row: the wall-clock part of `pickupDate` read in the device's
  * zone. A partner row with a pickup zone shows the instant the text names in that zone. Null when
  * the date does not parse.
  */
 export function rowPickupMoment(row: Record<string, unknown>): DateTime | null {
-  const zone = row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
+  const zone = partnerZone(row);
   if (zone) {
     const instant = parseGatewayInstant(row.pickupDate);
     return instant && inZone(instant, zone);
@@ -72,8 +77,10 @@ export function toListItem(
   const id = toReservationId(row.ID);
   const total = readAmount(field(row.breakdown, 'total'));
   const moment = rowPickupMoment(row);
-  if (id === null || total === null || !moment) return null;
-  const { date, time } = tripDateTexts(moment, militaryTime);
+  // the texts show the wall clock as written, never moved by a daylight-saving gap of the device's zone
+  const shown = partnerZone(row) ? moment : readRecordDate(row.pickupDate);
+  if (id === null || total === null || !moment || !shown) return null;
+  const { date, time } = tripDateTexts(shown, militaryTime);
   const optinShared = row.optinShared;
   return {
     id,
@@ -132,16 +139,19 @@ function toExtraStop(row: unknown): ExtraStopRecord | null {
   };
 }
 
-/** The currency reply as the item keeps it; null when it is not one. */
+/**
+ * The currency reply as the item keeps it; null when it is not one, and for a trip paid in US
+ * dollars (`currency` null), which counts as no record.
+ */
 export function toLocalCurrency(reply: Record<string, unknown>): LocalCurrencyRecord | null {
   const code = reply.currency;
-  if (code !== null && code !== undefined && typeof code !== 'string') return null;
+  if (typeof code !== 'string') return null;
   const amounts = ['amount', 'airportFee', 'gasFee', 'pickupFee', 'tipAmount', 'travelInsurance', 'credit'];
   const read = amounts.map((key) => (reply[key] === undefined ? 0 : readAmount(reply[key])));
   if (read.some((n) => n === null)) return null;
   const [amount, airportFee, gasFee, pickupFee, tipAmount, travelInsurance, credit] = read as number[];
   return {
-    currency: code ?? null,
+    currency: code,
     amount,
     airportFee,
     gasFee,

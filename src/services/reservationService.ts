@@ -4,7 +4,6 @@ import type { AppContext } from '../core/context';
 import { inZone, parseGatewayInstant, parseWallClock, tripDateTexts, wallClockKey } from '../core/dates';
 import { sumMoney } from '../core/money';
 import { toReservationId } from '../store/records';
-import { readRecordDate } from '../store/reservationRecord';
 import type {
   DriverInfo,
   ExtraStopRecord,
@@ -49,22 +48,18 @@ export function storedStatus(status: string): string {
 /** Each list's newest load; a reply of an overtaken load (or for its items) is dropped. */
 const loads = new RequestGenerations();
 
-/** The pickup zone a partner row is shown in; null for any other row. */
-const partnerZone = (row: Record<string, unknown>) =>
-  row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
-
 /**
- * The pickup date-time of a list row: the wall-clock part of `pickupDate` read in the device's
- * zone. A partner row with a pickup zone shows the instant the text names in that zone. Null when
- * the date does not parse.
+ * The pickup date-time of a list row: the wall-clock part of `pickupDate` read in `zone` (the
+ * device's by default). A partner row with a pickup zone shows the instant the text names in that
+ * zone. Null when the date does not parse.
  */
-export function rowPickupMoment(row: Record<string, unknown>): DateTime | null {
-  const zone = partnerZone(row);
-  if (zone) {
+export function rowPickupMoment(row: Record<string, unknown>, zone?: string): DateTime | null {
+  const pickupZone = row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
+  if (pickupZone) {
     const instant = parseGatewayInstant(row.pickupDate);
-    return instant && inZone(instant, zone);
+    return instant && inZone(instant, pickupZone);
   }
-  return parseWallClock(row.pickupDate);
+  return parseWallClock(row.pickupDate, zone);
 }
 
 /** One list row as the trip lists show it; null for a row without an id, a total or a date. */
@@ -77,8 +72,8 @@ export function toListItem(
   const id = toReservationId(row.ID);
   const total = readAmount(field(row.breakdown, 'total'));
   const moment = rowPickupMoment(row);
-  // the texts show the wall clock as written, never moved by a daylight-saving gap of the device's zone
-  const shown = partnerZone(row) ? moment : readRecordDate(row.pickupDate);
+  // the texts: the wall clock read in UTC, as record dates are, so no daylight-saving gap moves it
+  const shown = rowPickupMoment(row, 'UTC');
   if (id === null || total === null || !moment || !shown) return null;
   const { date, time } = tripDateTexts(shown, militaryTime);
   const optinShared = row.optinShared;
@@ -190,7 +185,8 @@ export function resetRequest(caller: Caller): void {
   store.commit('flightSelect/setSelectedFlight', null);
 }
 
-const ADD: Record<
+/** The mutation that appends items to each list. */
+export const ADD_TO_LIST: Record<
   TripListName,
   'reservations/addUpcoming' | 'reservations/addPast' | 'reservations/addCancelled'
 > = {
@@ -237,7 +233,7 @@ function addListReply(
     const item = toListItem(row, kind, military);
     if (item) items.push(item);
   }
-  if (items.length) store.commit(ADD[kind], items);
+  if (items.length) store.commit(ADD_TO_LIST[kind], items);
   if (rows.length < PAGE_SIZE) store.commit('reservations/updatePageLoaded', { type: kind, page: 0 });
 
   const token = tokenOf(app);

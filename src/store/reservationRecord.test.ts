@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../core/dates';
 import { onDeviceIn } from '../test/services';
-import type { LocalCurrencyRecord } from './records';
+import { paidIn } from '../test/trips';
 import { localTotalText, readRecordDate, readReservationRecord } from './reservationRecord';
 
 const place = {
@@ -161,24 +161,11 @@ describe.each(['America/Los_Angeles', 'Asia/Tokyo', 'Europe/London'])(
 );
 
 describe('localTotalText', () => {
-  const paid = (fields: Partial<LocalCurrencyRecord>): LocalCurrencyRecord => ({
-    currency: 'USD',
-    amount: 0,
-    airportFee: 0,
-    gasFee: 0,
-    pickupFee: 0,
-    tipAmount: 0,
-    travelInsurance: 0,
-    credit: 0,
-    ...fields,
-  });
-
   it.each([
-    ['yen without decimals', paid({ currency: 'JPY', amount: 900 }), '¥900'],
+    ['yen without decimals', paidIn('JPY', { amount: 900 }), '¥900'],
     [
       'every amount less the credit, in euros',
-      paid({
-        currency: 'EUR',
+      paidIn('EUR', {
         amount: 1200,
         airportFee: 20.1,
         gasFee: 0.2,
@@ -189,15 +176,15 @@ describe('localTotalText', () => {
       }),
       '€1,234.50',
     ],
-    ['dollars paid as such', paid({ amount: 12.5 }), '$12.50'],
+    ['dollars paid as such', paidIn('USD', { amount: 12.5 }), '$12.50'],
   ])('%s', (_case, record, shown) => {
     expect(localTotalText(record)).toBe(shown);
   });
 
   it.each([
     ['no record', null],
-    ['a record in US dollars', paid({ currency: null, amount: 900 })],
-    ['a code that names no currency', paid({ currency: 'dollars', amount: 900 })],
+    ['a record in US dollars', paidIn(null, { amount: 900 })],
+    ['a code that names no currency', paidIn('dollars', { amount: 900 })],
   ])('gives none for %s', (_case, record) => {
     expect(localTotalText(record)).toBeNull();
   });

@@ -178,16 +178,16 @@ describe('trip rows', () => {
 });
 
 describe('Load More', () => {
-  /** First pages of 20 upcoming and 19 past trips; further pages from `more` by page number. */
-  const paged = (more: (pageNum: number) => unknown) => ({
+  /** A first page of 20 upcoming trips (and of `past` past ones); further pages from `more` by page number. */
+  const paged = (more: (pageNum: number) => unknown, past = 0) => ({
     'GET /me/reservations/upcoming': (req: RecordedRequest) => ({
       body: pageOf(req) === 1 ? { list: listRows(20, 100) } : more(pageOf(req)),
     }),
-    'GET /me/reservations/past': { list: listRows(19, 200) },
+    'GET /me/reservations/past': { list: listRows(past, 200) },
   });
 
   it('shows under a full first page, hides while it loads, and for good after a short page', async () => {
-    const page = await openPage(paged((n) => ({ list: n === 2 ? listRows(5, 120) : [] })));
+    const page = await openPage(paged((n) => ({ list: n === 2 ? listRows(5, 120) : [] }), 19));
     expect(page.loadMore('past').exists()).toBe(false);
     expect(page.loadMore('cancelled').exists()).toBe(false);
     expect(page.loadMore('upcoming').text()).toBe('Load More');

@@ -91,7 +91,9 @@ test('the seeded rider opens the trips from the menu, loads more, switches to Pa
   await expectPagesShown(page, 3);
   expect(await stackPages(page)).toEqual(['app-splitter', 'reservation', 'reservation-details']);
   expect(await storeState(page, 'reservations.rsvpToView.id')).toBe(90005);
-  await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
+  const details = page.locator('ion-nav > [data-page-id]').last();
+  await expect(details.getByTestId('page-title')).toHaveText('Reservation 90005');
+  await details.locator('ion-back-button').click();
   await expectPagesShown(page, 2);
   await expect(past).toBeVisible();
 });

@@ -43,7 +43,7 @@ async function openPage(
         [index].findAll('.line')
         .map((l) => [l.attributes('data-line'), l.text()]),
     loadMore: (type: TripListName) => list(type).find('[data-testid="load-more"]'),
-    loadingText: (type: TripListName) => list(type).find('[data-testid="trips-loading-status"]').text(),
+    loading: (type: TripListName) => list(type).find('[data-testid="trips-loading"]'),
   };
 }
 
@@ -195,13 +195,13 @@ describe('Load More', () => {
     page.h.hold((url) => url.includes('pageNum=2'));
     await page.loadMore('upcoming').trigger('click');
     expect(page.loadMore('upcoming').exists()).toBe(false);
-    expect(page.loadingText('upcoming')).toBe('Loading...');
+    expect(page.loading('upcoming').text()).toBe('Loading...');
     expect(page.list('upcoming').find('ion-spinner').exists()).toBe(true);
     expect(page.list('upcoming').attributes('aria-busy')).toBe('true');
     page.h.release();
     await flush();
     expect(page.rows('upcoming')).toHaveLength(25);
-    expect(page.loadingText('upcoming')).toBe('');
+    expect(page.loading('upcoming').exists()).toBe(false);
     expect(page.store.state.reservations.page.upcoming).toBe(2);
 
     await page.loadMore('upcoming').trigger('click');

@@ -3,7 +3,7 @@ import type { ExtraStopRecord } from '../../../store/records';
 import { tripItem } from '../../../test/trips';
 import { rowLines } from './tripRows';
 
-const TEXTS = { at: 'at', reservationNumber: 'Reservation Number: ' };
+const TEXTS = { atLabel: 'at', reservationNumber: 'Reservation Number: ' };
 
 const STOP: ExtraStopRecord = {
   address1: 'Elm Road',

@@ -13,7 +13,7 @@ export interface RowLine {
 /** The catalogue texts a row is written with. */
 export interface RowTexts {
   /** `Reservations.At` */
-  at: string;
+  atLabel: string;
   /** `Reservations.ReservationNumber` */
   reservationNumber: string;
 }
@@ -35,13 +35,13 @@ export function rowLines(item: ReservationListItem, militaryTime: boolean, texts
   const lines: RowLine[] = [
     {
       kind: 'date',
-      text: `${charter ? 'From: ' : ''}${item.pickupDate} ${texts.at} ${item.pickupTime}`,
+      text: `${charter ? 'From: ' : ''}${item.pickupDate} ${texts.atLabel} ${item.pickupTime}`,
     },
   ];
   const end = charter ? charterEnd(item) : null;
   if (end) {
     const { date, time } = tripDateTexts(end, militaryTime);
-    lines.push({ kind: 'end', text: `To: ${date} ${texts.at} ${time}` });
+    lines.push({ kind: 'end', text: `To: ${date} ${texts.atLabel} ${time}` });
   }
   lines.push({ kind: 'fare', text: listFare(item) }, { kind: 'pickup', text: item.pickup });
   const stop = item.extraStops?.[0];

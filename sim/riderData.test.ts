@@ -51,8 +51,11 @@ describe('rider data on the stand-in', () => {
 
   it('pages each trip list beyond one page, with rows as the lists read them', async () => {
     for (const kind of ['upcoming', 'past', 'cancelled']) {
-      expect(await list(page(kind, RIDER))).toHaveLength(20);
-      expect((await list(page(kind, RIDER, 2, 5))).length).toBeGreaterThan(0);
+      const first = await list(page(kind, RIDER));
+      expect(first).toHaveLength(20);
+      // pages are offsets: page 2 of 5 is rows 5 to 9, which the first page of 20 held too
+      const ids = (rows: Array<Record<string, unknown>>) => rows.map((r) => r.ID);
+      expect(ids(await list(page(kind, RIDER, 2, 5)))).toEqual(ids(first.slice(5, 10)));
     }
     const [first] = await list(page('upcoming', RIDER));
     expect(first).toMatchObject({

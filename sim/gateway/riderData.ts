@@ -18,7 +18,13 @@ function queryNumber(value: string | undefined): number | null {
   return value !== undefined && /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : null;
 }
 
-/** The rows of the page that `pageNum` and `pageSize` name, or null when they are not whole numbers above 0. */
+/**
+ * The rows of the page that `pageNum` and `pageSize` name, or null when they are not whole numbers
+ * above 0. They are offsets: page n of size s holds rows (n − 1)·s to n·s − 1, whatever size earlier
+ * pages had. So the app's trip lists, which ask for a first page of 20 and then for pages 2, 3, … of
+ * 5, get rows 5–9, 10–14, … again after the first 20: a real gateway may page otherwise, and the app
+ * keeps its own numbers.
+ */
 function pageOf<T>(rows: T[], q: Query): T[] | null {
   const pageNum = queryInt(q.pageNum, 1);
   const pageSize = queryInt(q.pageSize, 1);

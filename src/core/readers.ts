@@ -16,6 +16,11 @@ export function readNumberOr0(value: unknown): number {
   return isFiniteNumber(value) ? value : 0;
 }
 
+/** A finite number as it is; anything else is null. */
+export function readNumberOrNull(value: unknown): number | null {
+  return isFiniteNumber(value) ? value : null;
+}
+
 /** A text field; anything else is the empty text. */
 export function readText(value: unknown): string {
   return typeof value === 'string' ? value : '';

@@ -7,6 +7,7 @@ export const PAGE_NAMES = [
   'account',
   'payment',
   'reservation',
+  'reservation-details',
   'location',
   'location-input',
   'airport-list',

@@ -2,6 +2,7 @@ import { defineComponent, h, markRaw, type Component } from 'vue';
 import type { PageName } from './pageNames';
 import AppSplitter from './shell/AppSplitter.vue';
 import type { AccountPageName } from './account/pageLoaders';
+import type { TripPageName } from './trips/pageLoaders';
 
 export type { PageName } from './pageNames';
 
@@ -26,6 +27,12 @@ const account =
   () =>
     import('./account/pageLoaders').then((m) => m.accountPages[name]());
 
+/** A trip page, loaded through the trip pages' own loaders. */
+const trip =
+  (name: TripPageName): PageLoader =>
+  () =>
+    import('./trips/pageLoaders').then((m) => m.tripPages[name]());
+
 /**
  * The page registry: page name → component loader. The shell is part of the first screen; the
  * account and trip pages are loaded when first opened.
@@ -37,7 +44,8 @@ export const pages: Record<PageName, PageLoader> = {
   'page-register': placeholder('Signup.Title'),
   account: placeholder('Account.Title'),
   payment: placeholder('Menu.Payments'),
-  reservation: placeholder('Menu.Reservation'),
+  reservation: trip('reservation'),
+  'reservation-details': trip('reservation-details'),
   location: account('location'),
   'location-input': account('location-input'),
   'airport-list': account('airport-list'),
@@ -45,7 +53,7 @@ export const pages: Record<PageName, PageLoader> = {
   'notification-detail': account('notification-detail'),
   onboarding: () => import('./shell/OnboardingPage.vue'),
   'ad-details': () => import('./shell/AdDetailsPage.vue'),
-  ontheway: () => import('./trips/OnTheWayPage.vue'),
+  ontheway: trip('ontheway'),
   'contact-list': account('contact-list'),
   'payment-form': placeholder('PaymentForm.Title'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),

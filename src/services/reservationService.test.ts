@@ -77,6 +77,18 @@ describe.each(['America/Los_Angeles', 'Asia/Tokyo'])('list rows on a device in %
     ).toBe(`${pickupDate} ${pickupTime}`);
   });
 
+  it('writes a time inside the spring-forward hour as the text has it', async () => {
+    const h = serviceHarness({
+      'GET /me/reservations/past': { list: [row({ pickupDate: '2031-03-09 02:30:00+09:00' })] },
+    });
+    reservationService.getReservations(h.context, 'past');
+    await flush();
+    const [item] = h.context.store.state.reservations.past;
+    expect([item.pickupDate, item.pickupTime]).toEqual(['03/09/2031', '02:30 AM']);
+    // the moment stays the device's reading of the wall clock, which moves on in a gap
+    expect(item.pickupMoment!.hour).toBe(zone === 'America/Los_Angeles' ? 3 : 2);
+  });
+
   it('builds every field of the item', async () => {
     const h = serviceHarness({
       'GET /me/reservations/upcoming': {
@@ -194,7 +206,9 @@ describe('getReservations', () => {
       lng: -118,
     };
     const h = serviceHarness({
-      'GET /me/reservations/past': { list: [row({ ID: 1, hasExtraStop: true }), row({ ID: 2 })] },
+      'GET /me/reservations/past': {
+        list: [row({ ID: 1, hasExtraStop: true }), row({ ID: 2 }), row({ ID: 3 })],
+      },
       'GET /me/reservations/1/extrastops': { list: [stop, { lat: 'x' }] },
       'GET /me/reservations/1/currency': {
         currency: 'EUR',
@@ -207,6 +221,7 @@ describe('getReservations', () => {
         credit: 1,
       },
       'GET /me/reservations/2/currency': { error: { message: 'none' } },
+      'GET /me/reservations/3/currency': { currency: null, amount: 10 },
     });
     reservationService.getReservations(h.context, 'past');
     await flush();
@@ -215,11 +230,14 @@ describe('getReservations', () => {
       `/me/reservations/1/extrastops${token}`,
       `/me/reservations/1/currency${token}`,
       `/me/reservations/2/currency${token}`,
+      `/me/reservations/3/currency${token}`,
     ]);
-    const [one, two] = h.context.store.state.reservations.past;
+    const [one, two, three] = h.context.store.state.reservations.past;
     expect(one.extraStops).toEqual([stop]);
     expect(one.currency).toMatchObject({ currency: 'EUR', amount: 10, credit: 1 });
     expect(two.currency).toBeNull();
+    // paid in US dollars: no record
+    expect(three.currency).toBeNull();
   });
 
   it('drops the replies of a load that a newer one overtook', async () => {

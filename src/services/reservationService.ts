@@ -49,17 +49,17 @@ export function storedStatus(status: string): string {
 const loads = new RequestGenerations();
 
 /**
- * The pickup date-time of a list row: the wall-clock part of `pickupDate` read in the device's
- * zone. A partner row with a pickup zone shows the instant the text names in that zone. Null when
- * the date does not parse.
+ * The pickup date-time of a list row: the wall-clock part of `pickupDate` read in `zone` (the
+ * device's by default). A partner row with a pickup zone shows the instant the text names in that
+ * zone. Null when the date does not parse.
  */
-export function rowPickupMoment(row: Record<string, unknown>): DateTime | null {
-  const zone = row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
-  if (zone) {
+export function rowPickupMoment(row: Record<string, unknown>, zone?: string): DateTime | null {
+  const pickupZone = row.isMTech === true ? readTextOrNull(row.pickupTimezone) : null;
+  if (pickupZone) {
     const instant = parseGatewayInstant(row.pickupDate);
-    return instant && inZone(instant, zone);
+    return instant && inZone(instant, pickupZone);
   }
-  return parseWallClock(row.pickupDate);
+  return parseWallClock(row.pickupDate, zone);
 }
 
 /** One list row as the trip lists show it; null for a row without an id, a total or a date. */
@@ -72,8 +72,10 @@ export function toListItem(
   const id = toReservationId(row.ID);
   const total = readAmount(field(row.breakdown, 'total'));
   const moment = rowPickupMoment(row);
-  if (id === null || total === null || !moment) return null;
-  const { date, time } = tripDateTexts(moment, militaryTime);
+  // the texts: the wall clock read in UTC, as record dates are, so no daylight-saving gap moves it
+  const shown = rowPickupMoment(row, 'UTC');
+  if (id === null || total === null || !moment || !shown) return null;
+  const { date, time } = tripDateTexts(shown, militaryTime);
   const optinShared = row.optinShared;
   return {
     id,
@@ -132,16 +134,19 @@ function toExtraStop(row: unknown): ExtraStopRecord | null {
   };
 }
 
-/** The currency reply as the item keeps it; null when it is not one. */
+/**
+ * The currency reply as the item keeps it; null when it is not one, and for a trip paid in US
+ * dollars (`currency` null), which counts as no record.
+ */
 export function toLocalCurrency(reply: Record<string, unknown>): LocalCurrencyRecord | null {
   const code = reply.currency;
-  if (code !== null && code !== undefined && typeof code !== 'string') return null;
+  if (typeof code !== 'string') return null;
   const amounts = ['amount', 'airportFee', 'gasFee', 'pickupFee', 'tipAmount', 'travelInsurance', 'credit'];
   const read = amounts.map((key) => (reply[key] === undefined ? 0 : readAmount(reply[key])));
   if (read.some((n) => n === null)) return null;
   const [amount, airportFee, gasFee, pickupFee, tipAmount, travelInsurance, credit] = read as number[];
   return {
-    currency: code ?? null,
+    currency: code,
     amount,
     airportFee,
     gasFee,
@@ -180,7 +185,8 @@ export function resetRequest(caller: Caller): void {
   store.commit('flightSelect/setSelectedFlight', null);
 }
 
-const ADD: Record<
+/** The mutation that appends items to each list. */
+export const ADD_TO_LIST: Record<
   TripListName,
   'reservations/addUpcoming' | 'reservations/addPast' | 'reservations/addCancelled'
 > = {
@@ -227,7 +233,7 @@ function addListReply(
     const item = toListItem(row, kind, military);
     if (item) items.push(item);
   }
-  if (items.length) store.commit(ADD[kind], items);
+  if (items.length) store.commit(ADD_TO_LIST[kind], items);
   if (rows.length < PAGE_SIZE) store.commit('reservations/updatePageLoaded', { type: kind, page: 0 });
 
   const token = tokenOf(app);

@@ -338,12 +338,6 @@ export interface TripRating {
   date?: string | null;
 }
 
-/** The gateway's record of one reservation, held as received; readers narrow the fields they use. */
-export interface ReservationRecord {
-  extraStops?: Array<ExtraStopRecord | EditStop>;
-  [field: string]: unknown;
-}
-
 /** The driver and vehicle of the ride in progress. */
 export interface DriverInfo {
   firstName: string;

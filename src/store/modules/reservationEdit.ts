@@ -5,9 +5,9 @@ import type {
   EditStop,
   ExtraStopRecord,
   ReservationEditDraft,
-  ReservationRecord,
   SuggestedPickupTimes,
 } from '../records';
+import type { ReservationRecord } from '../reservationRecord';
 import { isRecord, readAmountOr0 } from '../../core/readers';
 
 function clearGuest(guest: EditGuest): EditGuest {

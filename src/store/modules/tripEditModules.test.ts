@@ -3,6 +3,7 @@ import { toRaw } from 'vue';
 import { DateTime } from 'luxon';
 import { createAppStore } from '../index';
 import type { AirlineItem, FlightItem, LocationRecord } from '../records';
+import { readReservationRecord } from '../reservationRecord';
 import { commitAny, clearedStop } from '../../test/store';
 
 const INITIAL_DRAFT = {
@@ -86,7 +87,8 @@ describe('reservationEdit', () => {
       lat: 1,
       lng: 2,
     };
-    const original = { ID: 501, status: 'upcoming', extraStops: [stop] };
+    const booked = () => ({ ...readReservationRecord({ ID: 501, status: 'upcoming' })!, extraStops: [stop] });
+    const original = booked();
     const pickup = airportPlace();
     const guest = { firstName: 'Kim', lastName: 'Lee', phone: '5550100' };
     const times = {
@@ -130,7 +132,7 @@ describe('reservationEdit', () => {
       pickup: { ...clearedStop, country: 'US', airportCode: 'HXA' },
     });
     expect(toRaw(edit.editedRsvp.extraStops)).not.toBe(original.extraStops);
-    expect(original).toEqual({ ID: 501, status: 'upcoming', extraStops: [stop] });
+    expect(original).toEqual(booked());
     expect(toRaw(edit.originalRsvp)).toBe(original);
     expect(edit.editing).toBe(true);
     expect(edit.pickupTimezone).toBe('America/Los_Angeles');

@@ -3,6 +3,7 @@ import { toRaw } from 'vue';
 import { appConfig } from '../../../config';
 import { REPLY_WAIT_MS } from '../../../core/replyWait';
 import { emptyUser } from '../../../store/modules/user';
+import { readReservationRecord } from '../../../store/reservationRecord';
 import { flush, GW, TOKEN, type Route } from '../../../test/services';
 import type { RecordedRequest } from '../../../test/transport';
 import { LocationInput, placeOfLookup } from './locationInput';
@@ -58,7 +59,11 @@ describe('the search request', () => {
   ] as const)('%s, draft pickup %j, booked pickup %j: biased to %s', async (mode, draft, record, at) => {
     const p = page(mode, { [AUTOSUGGEST]: { items: [] } });
     if (draft) p.store.commit('reservationEdit/setPickup', { ...airport(), ...draft });
-    if (record) p.store.commit('reservationEdit/setOriginalRsvp', { pickupLocation: record });
+    if (record)
+      p.store.commit(
+        'reservationEdit/setOriginalRsvp',
+        readReservationRecord({ ID: 1, pickupLocation: record })!,
+      );
     await p.type('cafe');
     expect(queryOf(p.sent(AUTOSUGGEST)[0])).toMatch(new RegExp(`^at=${at}&q=cafe&`));
   });

@@ -1,0 +1,9 @@
+// The trip pages' loaders, in a chunk of their own: the first screen holds one small loader for
+// them instead of each page's list of files to fetch ahead.
+export const tripPages = {
+  reservation: () => import('./reservations/ReservationPage.vue'),
+  'reservation-details': () => import('./details/ReservationDetailsPage.vue'),
+  ontheway: () => import('./OnTheWayPage.vue'),
+};
+
+export type TripPageName = keyof typeof tripPages;

@@ -2,6 +2,7 @@
 // apart from the component so they can be tested without mounting.
 import { nextTick, reactive, toRaw } from 'vue';
 import { observe, type Observer } from '../../composables/orderedObservers';
+import { airportData } from '../../core/airportData';
 import type { AppContext } from '../../core/context';
 import type { LocationReply } from '../../core/locationServices';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
@@ -9,12 +10,10 @@ import { currentLocationRecord } from '../../services/plugins/geolocation';
 import { timeZoneOf } from '../../services/locationService';
 import { isFailure, RequestGenerations, tokenOf } from '../../services/replies';
 import { hasPosition, type LocationRecord, type MapPoint, type SavedPlace } from '../../store/records';
-import { isRecord, readId, readText } from '../../core/readers';
-import { isFiniteNumber } from '../../core/readers';
+import { isFiniteNumber, isRecord, readId, readText } from '../../core/readers';
 
 /** The home airport: the search's bias point and the airports' origin while nothing better is known. */
-export const HOME_AIRPORT: MapPoint = { lat: 33.942791, lng: -118.410042 };
-export const HOME_AIRPORT_CODE = 'HXA';
+const HOME_AIRPORT = airportData.hxa;
 
 /** Result kinds that are no place to go to. */
 const SKIPPED_RESULT_TYPES = new Set([
@@ -229,7 +228,7 @@ const NEAREST_AIRPORTS = 7;
  * all others in city order.
  */
 export function airportsFor(cityOrdered: readonly PopularPlace[], origin: MapPoint): PopularPlace[] {
-  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT_CODE);
+  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT.code);
   const others = cityOrdered.filter((a) => a !== home);
   let ordered = others;
   if (others.length > NEAREST_AIRPORTS) {
@@ -408,7 +407,7 @@ export class PlaceSearch {
     if (state.searching) return;
     state.searching = true;
     const counts = this.begin('search');
-    const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT;
+    const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT.point;
     let reply: LocationReply | undefined;
     try {
       reply = await this.app.location.autosuggest(at, state.query);
@@ -540,7 +539,7 @@ export class PlaceSearch {
     const popular = this.state.popular;
     const list =
       category === 'airports'
-        ? airportsFor(popular.lists.airports, this.userLocation ?? HOME_AIRPORT)
+        ? airportsFor(popular.lists.airports, this.userLocation ?? HOME_AIRPORT.point)
         : [...popular.lists[category]];
     Object.assign(popular, { category, title: entry.title, icon: entry.icon, list, filteredList: list });
     popular.query = '';

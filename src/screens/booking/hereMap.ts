@@ -9,10 +9,10 @@ import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
-import { isRecord } from '../../core/readers';
-import { isFiniteNumber } from '../../core/readers';
+import { isFiniteNumber, isRecord } from '../../core/readers';
 
-export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
+/** The default view: the home airport. */
+export const DEFAULT_CENTER: MapPosition = airportData.hxa.point;
 export const DEFAULT_ZOOM = 11;
 export const PLACE_ZOOM = 13;
 export const TERMINAL_ZOOM = 17;

@@ -125,8 +125,6 @@ describe('booking submit', () => {
       'Card declined.',
     ],
     ['an error without a message', { status: 500, body: { error: {} } }, LOST_REPLY_TEXT],
-    ['a reply that is no object', { status: 200, text: '["booked"]' }, LOST_REPLY_TEXT],
-    ['a lost connection', 'refuse' as const, LOST_REPLY_TEXT],
   ])('%s: the failure view, the failure event, and "Go Back" keeps the draft', async (_, answer, text) => {
     const { context, store, step, posts, paths, events } = setup(answer as Answer);
     handOver(context, request(1));
@@ -152,6 +150,28 @@ describe('booking submit', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(posts()).toHaveLength(1);
   });
+
+  it.each([
+    ['a lost connection', 'refuse' as const],
+    ['a reply that is no object', { status: 200, text: '["booked"]' }],
+  ])(
+    '%s is no reply: the loading view for 30 s, then the failure view and the trips reloaded',
+    async (_, answer) => {
+      const { context, store, step, posts, paths } = setup(answer as Answer);
+      handOver(context, request(1));
+      await nextTick();
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(posts()).toHaveLength(1);
+      expect(step.state.loading).toBe(true);
+      expect(paths()).not.toContain('GET /me/reservations/upcoming');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(step.state).toEqual({ loading: false, success: false, errorMessage: LOST_REPLY_TEXT });
+      expect(paths().filter((p) => p === 'GET /me/reservations/upcoming')).toHaveLength(1);
+      step.goBack();
+      await nextTick();
+      expect(store.state.home.containers.panelMode).toBe('confirmation');
+    },
+  );
 
   it('a dropped reply: after 30 s the failure view and the trips reloaded; the late success only reloads them again', async () => {
     const { context, store, step, posts, paths, events, pending } = setup('hold');

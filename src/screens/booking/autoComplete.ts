@@ -340,6 +340,7 @@ export class PlaceSearch {
   /** counts openings and closings of the panel */
   private opening = 0;
   private saveWait: ReplyWait | null = null;
+  private searchWait: ReplyWait | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -397,7 +398,19 @@ export class PlaceSearch {
 
   // ---- search as you type ----
 
-  /** On every key release: searches the text unless a search is under way. */
+  /**
+   * The search box's text as its `input` events give it, a composing keyboard's unfinished word
+   * included, searched at once.
+   */
+  queryTyped(text: string): void {
+    this.state.query = text;
+    void this.performQuery();
+  }
+
+  /**
+   * Searches the text unless a search is under way. A search that gets no answer ends after the
+   * shared wait, so later typing searches again; its answer, should it come, is dropped.
+   */
   async performQuery(): Promise<void> {
     const state = this.state;
     if (!state.query.trim()) {
@@ -407,13 +420,13 @@ export class PlaceSearch {
     if (state.searching) return;
     state.searching = true;
     const counts = this.begin('search');
+    this.searchWait?.cancel();
+    const wait = waitForReply(() => (state.searching = false));
+    this.searchWait = wait;
     const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT.point;
-    let reply: LocationReply | undefined;
-    try {
-      reply = await this.app.location.autosuggest(at, state.query);
-    } finally {
-      state.searching = false;
-    }
+    const reply = await this.app.location.autosuggest(at, state.query);
+    if (!wait.settle()) return;
+    state.searching = false;
     // a box emptied meanwhile stays empty
     if (!reply || !counts() || !state.query.trim()) return;
     const found = suggestionsOf(reply);
@@ -554,6 +567,12 @@ export class PlaceSearch {
     this.store.commit('home/setAutocompleteFocusInput', true);
   }
 
+  /** The popular search box's text as its `input` events give it, composition included. */
+  popularTyped(text: string): void {
+    this.state.popular.query = text;
+    this.searchPopular();
+  }
+
   searchPopular(): void {
     const popular = this.state.popular;
     popular.filteredList = filterPopular(popular.list, popular.query);
@@ -629,8 +648,9 @@ export class PlaceSearch {
     ];
   }
 
-  /** Ends a wait on a save (the panel is going away). */
+  /** Ends the waits on a save and a search (the panel is going away). */
   dispose(): void {
     this.saveWait?.cancel();
+    this.searchWait?.cancel();
   }
 }

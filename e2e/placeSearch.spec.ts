@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, sim } from './helpers';
+import { commit, expectPagesShown, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -73,6 +73,75 @@ test('a place set on the map by dragging fills the box', async ({ page }) => {
   await expect(page.getByTestId('pinned-location')).not.toHaveText('Drag the map to start');
   const pinned = (await page.getByTestId('pinned-location').innerText()).trim();
   await setLocation.click();
+  await expect(home(page)).toHaveAttribute('data-mode', '');
+  await expect(page.getByTestId('dropoff-box')).toContainText(pinned);
+});
+
+test('search as you type runs while the keyboard is still composing the word', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeVisible();
+  await input.focus();
+  // a phone keyboard composes the word: the box gets composition input, nothing is committed yet
+  const ime = await page.context().newCDPSession(page);
+  const spinner = page.locator('[data-testid="search-view"] .box-spinner');
+  for (const text of ['o', 'oc', 'oce', 'ocea', 'ocean']) {
+    await ime.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    await expect(input).toHaveValue(text);
+    await expect(spinner).toHaveCount(0);
+  }
+  const suggestions = page.getByTestId('suggestion');
+  await expect(suggestions.filter({ hasText: 'Ocean' }).first()).toBeVisible();
+  const asked = (await sim.log({ path: '/here/v1/autosuggest' })).map((e) =>
+    new URLSearchParams(e.query).get('q'),
+  );
+  expect(asked.at(-1)).toBe('ocean');
+  expect(asked.every((q) => 'ocean'.startsWith(q ?? '-'))).toBe(true);
+
+  await ime.send('Input.insertText', { text: 'ocean' });
+  await expect(input).toHaveValue('ocean');
+  await expect(suggestions.filter({ hasText: 'Ocean' }).first()).toBeVisible();
+});
+
+test('a quick flick sets the place under the pin where the map comes to rest', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await page.getByTestId('set-on-map').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
+  await expect(page.getByTestId('location-pin')).toBeVisible();
+  const map = page.locator('#BookingMap');
+  await expect(map).toHaveAttribute('data-center', /,/);
+  const before = await map.getAttribute('data-center');
+
+  // a fast flick: the map glides on after the finger lifts
+  const box = (await map.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (const step of [20, 50, 90, 140]) await page.mouse.move(x - step, y - step / 2);
+  await page.mouse.up();
+
+  // once the map rests, the centre handed to the search is where it rests
+  await expect(map).not.toHaveAttribute('data-center', before!);
+  await expect(page.getByTestId('pinned-location')).not.toHaveText('Drag the map to start');
+  const rest = (await map.getAttribute('data-center'))!;
+  const committed = await storeState<{ lat: number; lng: number }>(
+    page,
+    'home.autocomplete.centeredLocation',
+  );
+  expect(`${committed.lat.toFixed(6)},${committed.lng.toFixed(6)}`).toBe(rest);
+  const pins = await sim.log({ path: '/here/v1/revgeocode' });
+  const at = new URLSearchParams(pins.at(-1)!.query).get('at')!.split(',').map(Number);
+  expect(at.map((n) => n.toFixed(6)).join(',')).toBe(rest);
+
+  const pinned = (await page.getByTestId('pinned-location').innerText()).trim();
+  await page.getByTestId('set-location').click();
   await expect(home(page)).toHaveAttribute('data-mode', '');
   await expect(page.getByTestId('dropoff-box')).toContainText(pinned);
 });

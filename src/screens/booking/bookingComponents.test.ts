@@ -96,7 +96,7 @@ describe('place search panel', () => {
 });
 
 describe('booking map component', () => {
-  it('holds the pin over the map in the pin mode and lifts it while dragging', async () => {
+  it('holds the pin over the map in the pin mode and lifts it while the map moves under it', async () => {
     const { context } = createTestContext();
     const wrapper = mountInApp(HereMap, { context });
     await flush();
@@ -110,6 +110,7 @@ describe('booking map component', () => {
     await nextTick();
     expect(wrapper.find('[data-testid="location-pin"]').classes()).toContain('lifted');
     view.emit('dragend');
+    view.emit('viewend');
     await nextTick();
     expect(wrapper.find('[data-testid="location-pin"]').classes()).not.toContain('lifted');
     expect(wrapper.find('[data-testid="center-map"]').isVisible()).toBe(true);

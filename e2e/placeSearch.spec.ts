@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, sim, storeState } from './helpers';
+import { commit, expectPagesShown, settled, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -18,6 +18,36 @@ async function search(page: Page, box: string, text: string) {
   await input.pressSequentially(text, { delay: 60 });
 }
 
+/**
+ * A flick on the map at a point: played in the page, since a flick is a speed that the test driver's
+ * own mouse moves are too slow to give. The moves are 8 ms apart.
+ */
+function flick({ x, y }: { x: number; y: number }) {
+  const target = document.elementFromPoint(x, y)!;
+  const fire = (type: string, dx: number) =>
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        view: window,
+        button: 0,
+        buttons: type === 'mouseup' ? 0 : 1,
+        clientX: x - dx,
+        clientY: y - dx / 2,
+      }),
+    );
+  const pace = (ms: number) => {
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+  };
+  fire('mousedown', 0);
+  for (const dx of [4, 12, 24, 40]) {
+    pace(8);
+    fire('mousemove', dx);
+  }
+  fire('mouseup', 40);
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
@@ -26,6 +56,16 @@ async function openHome(page: Page) {
   await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   // what the start-up's current-location lookup does when it ends
   await commit(page, 'home/setAutocompleteLoadingCurrentLocation', false);
+}
+
+/** The search for the destination, then "Set on map": the pin over the map, once the panel has moved. */
+async function openPin(page: Page) {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await page.getByTestId('set-on-map').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
+  await expect(page.getByTestId('location-pin')).toBeVisible();
+  await settled(page);
 }
 
 test('a searched pickup is drawn; a searched destination draws the route and opens the service step', async ({
@@ -54,11 +94,7 @@ test('a searched pickup is drawn; a searched destination draws the route and ope
 });
 
 test('a place set on the map by dragging fills the box', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('dropoff-box').click();
-  await page.getByTestId('set-on-map').click();
-  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
-  await expect(page.getByTestId('location-pin')).toBeVisible();
+  await openPin(page);
   const setLocation = page.getByTestId('set-location');
   await expect(setLocation).toHaveAttribute('disabled', '');
 
@@ -110,22 +146,14 @@ test('search as you type runs while the keyboard is still composing the word', a
 });
 
 test('a quick flick sets the place under the pin where the map comes to rest', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('dropoff-box').click();
-  await page.getByTestId('set-on-map').click();
-  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
-  await expect(page.getByTestId('location-pin')).toBeVisible();
+  await openPin(page);
   const map = page.locator('#BookingMap');
   await expect(map).toHaveAttribute('data-center', /,/);
   const before = await map.getAttribute('data-center');
 
-  // a fast flick: the map glides on after the finger lifts
+  // a fast flick: the finger moves 40 px in 24 ms and lifts, and the map glides on
   const box = (await map.boundingBox())!;
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (const step of [20, 50, 90, 140]) await page.mouse.move(x - step, y - step / 2);
-  await page.mouse.up();
+  await page.evaluate(flick, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 
   // once the map rests, the centre handed to the search is where it rests
   await expect(map).not.toHaveAttribute('data-center', before!);

@@ -74,7 +74,14 @@ test.describe('signed in', () => {
   test('the trip card, the card entry and the contact list each open one page', async ({ page }) => {
     await sim.openSession(TOKEN, 'rider@tarvelo.example');
     await startWithStoredSession(page, TOKEN);
-    await doubleTapOpensOnce(page, page.getByTestId('trip-card'), 'reservation');
+    const card = page.getByTestId('trip-card');
+    await expect(card).toBeVisible();
+    await sim.clearLog();
+    // the trips page loads its three lists when it opens: once
+    await doubleTapOpensOnce(page, card, 'reservation');
+    const loads = (await sim.log({ method: 'GET' })).map((e) => e.path);
+    for (const list of ['upcoming', 'past', 'cancelled'])
+      expect(loads.filter((path) => path === `/gw/v1/me/reservations/${list}`)).toHaveLength(1);
 
     await rideHomeToWork(page);
     await page.getByTestId('step-two-continue').click();

@@ -65,3 +65,28 @@ test('with no driver, the message shows and Go Back returns to the confirmation 
   await expect(confirmation.getByTestId('book-now')).toBeEnabled();
   expect(await stackPages(page)).toEqual(['app-splitter']);
 });
+
+test('Book Now after a cancelled request opens a new socket and starts afresh', async ({ page }) => {
+  await sim.dispatchScript({ outcome: 'none', pendingMs: 0 });
+  const confirmation = await requestRideNow(page);
+  const waiting = page.locator('[data-step="step-asap"] [data-asap="waiting"]');
+  await expect(waiting).toContainText('Sending to Ana');
+  await settled(page);
+  await waiting.getByRole('button', { name: 'CANCEL' }).click();
+  await expect.poll(() => storeState(page, 'home.containers.panelMode')).toBe('confirmation');
+  await expect.poll(() => sim.dispatchConnections()).toBe(0);
+
+  // the next request finds no driver to ask yet: the waiting view says so
+  await sim.dispatchScript({ outcome: 'none', pendingMs: null });
+  await expect(confirmation).toBeVisible();
+  await settled(page);
+  await confirmation.getByTestId('book-now').click();
+  await expect(waiting).toContainText('Finding your ride');
+  await expect
+    .poll(() => sim.dispatchReceived())
+    .toEqual([
+      ['AUTH', 'ASAP_START', 'ASAP_STOP'],
+      ['AUTH', 'ASAP_START'],
+    ]);
+  await expect(waiting).not.toContainText('Ana');
+});

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, sim, SIM_URL, stackPages } from './helpers';
+import {
+  commit,
+  expectPagesShown,
+  rideHomeToWork,
+  settled,
+  sim,
+  SIM_URL,
+  stackPages,
+  startWithStoredSession,
+} from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
@@ -125,4 +134,53 @@ test("a seeded rider's saved places appear as rows, and a row fills the pickup",
 
   await form.getByTestId('saved-place').first().click();
   await expect(form.getByTestId('pickup-box')).toHaveText('Home');
+});
+
+test.describe('the map', () => {
+  const TOKEN = 'CAPP-00000000-0000-4000-8000-00000000a032';
+  // the restored session asks for a ride under way; the gateway answers 404 when there is none
+  test.use({ allowConsole: [/Failed to load resource: the server responded with a status of 404/] });
+
+  /** The credit shows whole: inside the map, above the panel, and nothing covers any part of it. */
+  async function expectCreditShown(page: Page) {
+    const credit = page.locator('.leaflet-control-attribution');
+    await expect(credit).toHaveText('Leaflet');
+    const [box, map, panel] = await Promise.all(
+      [credit, page.getByTestId('home-map'), page.getByTestId('home-panel')].map(
+        async (l) => (await l.boundingBox())!,
+      ),
+    );
+    expect(box.y).toBeGreaterThanOrEqual(map.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(panel.y, map.y + map.height));
+    const inset = 2;
+    const points = [
+      [box.x + inset, box.y + inset],
+      [box.x + box.width - inset, box.y + inset],
+      [box.x + inset, box.y + box.height - inset],
+      [box.x + box.width - inset, box.y + box.height - inset],
+    ];
+    const onTop = await page.evaluate(
+      (pts) =>
+        pts.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.leaflet-control-attribution')),
+      points,
+    );
+    expect(onTop).toEqual([true, true, true, true]);
+  }
+
+  test('the stand-in draws its tiles, and the credit shows whole beside the trip card and the steps', async ({
+    page,
+  }) => {
+    await sim.openSession(TOKEN, 'rider@tarvelo.example');
+    await startWithStoredSession(page, TOKEN);
+    await expect(page.getByTestId('trip-card')).toBeVisible();
+    await expect(page.locator('#BookingMap img.leaflet-tile-loaded').first()).toBeVisible();
+    await settled(page);
+    await expectCreditShown(page);
+
+    await rideHomeToWork(page);
+    await page.getByTestId('step-two-continue').click();
+    await expect(page.locator('[data-step="step-three"]')).toBeVisible();
+    await settled(page);
+    await expectCreditShown(page);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, sim } from './helpers';
+import { commit, expectPagesShown, settled, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -18,6 +18,36 @@ async function search(page: Page, box: string, text: string) {
   await input.pressSequentially(text, { delay: 60 });
 }
 
+/**
+ * A flick on the map at a point: played in the page, since a flick is a speed that the test driver's
+ * own mouse moves are too slow to give. The moves are 8 ms apart.
+ */
+function flick({ x, y }: { x: number; y: number }) {
+  const target = document.elementFromPoint(x, y)!;
+  const fire = (type: string, dx: number) =>
+    target.dispatchEvent(
+      new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        view: window,
+        button: 0,
+        buttons: type === 'mouseup' ? 0 : 1,
+        clientX: x - dx,
+        clientY: y - dx / 2,
+      }),
+    );
+  const pace = (ms: number) => {
+    const end = performance.now() + ms;
+    while (performance.now() < end);
+  };
+  fire('mousedown', 0);
+  for (const dx of [4, 12, 24, 40]) {
+    pace(8);
+    fire('mousemove', dx);
+  }
+  fire('mouseup', 40);
+}
+
 async function openHome(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
@@ -26,6 +56,16 @@ async function openHome(page: Page) {
   await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
   // what the start-up's current-location lookup does when it ends
   await commit(page, 'home/setAutocompleteLoadingCurrentLocation', false);
+}
+
+/** The search for the destination, then "Set on map": the pin over the map, once the panel has moved. */
+async function openPin(page: Page) {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await page.getByTestId('set-on-map').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
+  await expect(page.getByTestId('location-pin')).toBeVisible();
+  await settled(page);
 }
 
 test('a searched pickup is drawn; a searched destination draws the route and opens the service step', async ({
@@ -54,11 +94,7 @@ test('a searched pickup is drawn; a searched destination draws the route and ope
 });
 
 test('a place set on the map by dragging fills the box', async ({ page }) => {
-  await openHome(page);
-  await page.getByTestId('dropoff-box').click();
-  await page.getByTestId('set-on-map').click();
-  await expect(home(page)).toHaveAttribute('data-mode', 'location-pin');
-  await expect(page.getByTestId('location-pin')).toBeVisible();
+  await openPin(page);
   const setLocation = page.getByTestId('set-location');
   await expect(setLocation).toHaveAttribute('disabled', '');
 
@@ -73,6 +109,67 @@ test('a place set on the map by dragging fills the box', async ({ page }) => {
   await expect(page.getByTestId('pinned-location')).not.toHaveText('Drag the map to start');
   const pinned = (await page.getByTestId('pinned-location').innerText()).trim();
   await setLocation.click();
+  await expect(home(page)).toHaveAttribute('data-mode', '');
+  await expect(page.getByTestId('dropoff-box')).toContainText(pinned);
+});
+
+test('search as you type runs while the keyboard is still composing the word', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('dropoff-box').click();
+  await expect(home(page)).toHaveAttribute('data-mode', 'location');
+  const input = page.getByTestId('search-input');
+  await expect(input).toBeVisible();
+  await input.focus();
+  // a phone keyboard composes the word: the box gets composition input, nothing is committed yet
+  const ime = await page.context().newCDPSession(page);
+  const spinner = page.locator('[data-testid="search-view"] .box-spinner');
+  for (const text of ['o', 'oc', 'oce', 'ocea', 'ocean']) {
+    await ime.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+    await expect(input).toHaveValue(text);
+    await expect(spinner).toHaveCount(0);
+  }
+  const suggestions = page.getByTestId('suggestion');
+  await expect(suggestions.filter({ hasText: 'Ocean' }).first()).toBeVisible();
+  const asked = (await sim.log({ path: '/here/v1/autosuggest' })).map((e) =>
+    new URLSearchParams(e.query).get('q'),
+  );
+  expect(asked.at(-1)).toBe('ocean');
+  expect(asked.every((q) => 'ocean'.startsWith(q ?? '-'))).toBe(true);
+
+  await ime.send('Input.insertText', { text: 'ocean' });
+  await expect(input).toHaveValue('ocean');
+  await expect(suggestions.filter({ hasText: 'Ocean' }).first()).toBeVisible();
+});
+
+test('a quick flick sets the place under the pin where the map comes to rest', async ({ page }) => {
+  await openPin(page);
+  const map = page.locator('#BookingMap');
+  await expect(map).toHaveAttribute('data-center', /,/);
+  const before = await map.getAttribute('data-center');
+
+  // a fast flick: the finger moves 40 px in 24 ms and lifts, and the map glides on
+  const box = (await map.boundingBox())!;
+  await page.evaluate(flick, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+  // once the map rests, the centre handed to the search is where it rests
+  await expect(map).not.toHaveAttribute('data-center', before!);
+  await expect(page.getByTestId('pinned-location')).not.toHaveText('Drag the map to start');
+  const rest = (await map.getAttribute('data-center'))!;
+  const committed = await storeState<{ lat: number; lng: number }>(
+    page,
+    'home.autocomplete.centeredLocation',
+  );
+  expect(`${committed.lat.toFixed(6)},${committed.lng.toFixed(6)}`).toBe(rest);
+  const pins = await sim.log({ path: '/here/v1/revgeocode' });
+  const at = new URLSearchParams(pins.at(-1)!.query).get('at')!.split(',').map(Number);
+  expect(at.map((n) => n.toFixed(6)).join(',')).toBe(rest);
+
+  const pinned = (await page.getByTestId('pinned-location').innerText()).trim();
+  await page.getByTestId('set-location').click();
   await expect(home(page)).toHaveAttribute('data-mode', '');
   await expect(page.getByTestId('dropoff-box')).toContainText(pinned);
 });

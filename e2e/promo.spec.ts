@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { rideHomeToWork, settled, sim, startWithStoredSession, storeState } from './helpers';
 import { expect, test } from './fixtures';
 
@@ -45,4 +46,38 @@ test('a discount code lowers the total; an unknown code is refused', async ({ pa
   await expect(field).toHaveValue('NOSUCHCODE');
   const quotes = await sim.log({ method: 'POST', path: '/gw/2.0/quotation' });
   expect(quotes.filter((q) => q.body?.includes('"discountCode":"SAVE10"'))).toHaveLength(1);
+});
+
+/** Where the panel's top is, and how far the home page's elements and the window are scrolled. */
+const layout = (page: Page) =>
+  page.evaluate(() => {
+    const panel = document.querySelector('[data-testid="home-panel"]')!;
+    const scrolled: number[] = [];
+    for (let el: Element | null = panel; el; el = el.parentElement) scrolled.push(el.scrollTop);
+    return { panelTop: panel.getBoundingClientRect().top, scrolled, windowScroll: window.scrollY };
+  });
+
+test('the promo field, a redeemed code and the closed dialog leave the panel and the page where they were', async ({
+  page,
+}) => {
+  await startWithStoredSession(page, TOKEN);
+  await rideHomeToWork(page);
+  await page.getByTestId('step-two-continue').click();
+  const step = page.locator('[data-step="step-three"]');
+  await expect(step).toBeVisible();
+  await settled(page);
+  const before = await layout(page);
+
+  const field = step.getByTestId('promo-code').locator('input.native-input:not(.cloned-input)');
+  await step.getByTestId('promo-code').click();
+  await expect(field).toBeFocused();
+  await field.pressSequentially('SAVE10');
+  await step.getByTestId('promo-redeem').click();
+  const dialog = page.locator('ion-alert[data-testid="promo-result"]');
+  await expect(dialog.locator('.alert-title')).toHaveText('Hooray!');
+  await settled(page);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await settled(page);
+  expect(await layout(page)).toEqual(before);
 });

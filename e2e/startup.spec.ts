@@ -107,7 +107,9 @@ test('the device back action pops a page, and never the last one', async ({ page
 test('store pops and resets move the screen', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  for (let i = 0; i < 3; i++) await commit(page, 'navigation/push', { page: 'payment' });
+  // three pages: a push of the page already on top would be ignored
+  for (const name of ['payment', 'payment-form', 'account'])
+    await commit(page, 'navigation/push', { page: name });
   await expectPagesShown(page, 4);
   await commit(page, 'navigation/pop');
   await expectPagesShown(page, 3);
@@ -177,20 +179,20 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     if (gesture === 'toolbar back') {
       await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
       await page.waitForTimeout(50);
-      await commit(page, 'navigation/push', { page: 'payment' });
+      await commit(page, 'navigation/push', { page: 'payment-form' });
     } else {
       await page.mouse.move(5, height / 2);
       await page.mouse.down();
       for (let x = 20; x <= width * 0.4; x += 30) await page.mouse.move(x, height / 2);
       await page.waitForTimeout(50);
-      await commit(page, 'navigation/push', { page: 'payment' });
+      await commit(page, 'navigation/push', { page: 'payment-form' });
       for (let x = width * 0.4; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
       await page.mouse.up();
     }
 
     await expectPagesShown(page, 2);
     const top = page.locator('ion-nav > [data-page-id]').last();
-    await expect(top.locator('ion-title')).toHaveText('Payments');
+    await expect(top.locator('ion-title')).toHaveText('Add Card');
     await expect(top.locator('ion-toolbar')).toBeVisible();
     const shown = await screenIds(page);
     expect(shown).not.toContain(closed);

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { fail, type SimContext, type SimPluginOptions } from './context.ts';
 import { readScript } from './dispatchScript.ts';
 import { PHONE_PREFIX } from './phone.ts';
+import { TILES_PREFIX } from './tiles.ts';
 
 /** Paths of the control API; requests to them are neither logged nor steered. */
 export const CONTROL_PREFIX = '/__sim';
@@ -108,9 +109,14 @@ function splitTarget(target: string): { path: string; query: string } {
   return at < 0 ? { path: target, query: '' } : { path: target.slice(0, at), query: target.slice(at + 1) };
 }
 
-/** Control calls and the phone's channel (the emulated phone, not the platform) are neither logged nor steered. */
+/**
+ * Control calls, the phone's channel (the emulated phone, not the platform) and the map tiles (a
+ * screenful each time the map moves) are neither logged nor steered.
+ */
 function isControl(path: string): boolean {
-  return [CONTROL_PREFIX, PHONE_PREFIX].some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+  return [CONTROL_PREFIX, PHONE_PREFIX, TILES_PREFIX].some(
+    (prefix) => path === prefix || path.startsWith(`${prefix}/`),
+  );
 }
 
 /**

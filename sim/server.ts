@@ -10,6 +10,7 @@ import { configuredSmsCheck, SmsLedger, smsControlRoutes } from './gateway/sms.t
 import type { SmsCheck } from '../src/config/types.ts';
 import { LOCATION_PREFIX, locationRoutes } from './location.ts';
 import { PHONE_PREFIX, PhoneState, phoneControlRoutes, phoneRoutes } from './phone.ts';
+import { TILES_PREFIX, tileRoutes } from './tiles.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -67,6 +68,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
   registerGateway(app, sim);
   app.register(assetRoutes, { prefix: ASSETS_PREFIX, sim });
   app.register(locationRoutes, { prefix: LOCATION_PREFIX, sim });
+  app.register(tileRoutes, { prefix: TILES_PREFIX, sim });
   app.register(phoneRoutes, { prefix: PHONE_PREFIX, sim });
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
   app.register(phoneControlRoutes, { prefix: `${CONTROL_PREFIX}${PHONE_PREFIX}`, sim });

@@ -4,6 +4,10 @@ import { deepFreeze } from './deepFreeze';
 
 /** The home airport's fixed tables, as the booking screens use them. */
 export interface HomeAirportData {
+  /** the airport code the gateway gives it */
+  code: string;
+  /** its point: the booking map's default view, the place search's bias while no pickup is known */
+  point: MapPoint;
   /** the curb terminals, in the order of the airport step's buttons */
   terminals: CurbTerminal[];
   hxaIt: {
@@ -22,6 +26,8 @@ const label = (text: string, lat: number, lng: number): TerminalLabel => ({
 
 export const airportData: { readonly hxa: HomeAirportData } = deepFreeze({
   hxa: {
+    code: 'HXA',
+    point: { lat: 33.942791, lng: -118.410042 },
     terminals: [
       terminal('Terminal 1', 33.94549, -118.400775),
       terminal('Terminal 2', 33.94516, -118.40393),

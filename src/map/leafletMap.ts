@@ -128,6 +128,11 @@ export class LeafletMapView implements MapView {
       }).addTo(this.leaflet);
     }
     this.behavior = new Behavior(this.leaflet);
+    // where the view rests, for browser tests (as `data-map-id` marks what is drawn)
+    this.leaflet.on('moveend', () => {
+      const { lat, lng } = this.leaflet.getCenter();
+      element.dataset.center = `${lat.toFixed(6)},${lng.toFixed(6)}`;
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(() => this.resize());
       this.observer.observe(element);

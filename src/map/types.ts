@@ -36,7 +36,10 @@ export interface MapOptions {
   pixelRatio?: number;
 }
 
-/** `viewend`: a move or zoom of the view ended. `dragend` hands over the centre. */
+/**
+ * `viewend`: a move or zoom of the view ended. `dragend`: the finger lifted; after a flick the map
+ * glides on, and the `viewend` that follows is where it rests.
+ */
 export type MapEvent = 'viewend' | 'dragstart' | 'dragend';
 
 /**

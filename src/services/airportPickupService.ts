@@ -1,10 +1,11 @@
+import { airportData } from '../core/airportData';
 import type { AppContext } from '../core/context';
 import type { AirportPickupTexts } from '../store/records';
 import { locationService } from './locationService';
 import { isFailure, RequestGenerations } from './replies';
 import { isRecord, readId } from '../core/readers';
 
-export const HOME_AIRPORT_CODE = 'HXA';
+const HOME_AIRPORT_CODE = airportData.hxa.code;
 
 /** The geofence fields that become the `airportPickup` module's texts. */
 const INSTRUCTION_FIELDS: ReadonlyArray<[keyof AirportPickupTexts, string]> = [

@@ -40,9 +40,25 @@ describe('the store', () => {
     it('gives every pushed page its own id', () => {
       const store = createAppStore();
       store.commit('navigation/push', { page: 'app-splitter' });
+      store.commit('navigation/push', { page: 'login' });
       store.commit('navigation/push', { page: 'app-splitter' });
-      const [a, b] = store.state.navigation.stack;
-      expect(a.id).not.toBe(b.id);
+      const ids = store.state.navigation.stack.map((e) => e.id);
+      expect(new Set(ids).size).toBe(3);
+    });
+
+    it('ignores a push of the page already on top: one tap, one page', () => {
+      const store = createAppStore();
+      store.commit('navigation/push', { page: 'app-splitter' });
+      store.commit('navigation/push', { page: 'login' });
+      const top = store.state.navigation.stack[1];
+      store.commit('navigation/push', { page: 'login' });
+      store.commit('navigation/push', { page: 'login', props: {} });
+      expect(store.state.navigation.stack).toEqual([store.state.navigation.stack[0], top]);
+      // other inputs make another page; a page below the top may be pushed again
+      store.commit('navigation/push', { page: 'login', props: { from: 'menu' } });
+      store.commit('navigation/push', { page: 'login', props: { from: 'menu' } });
+      store.commit('navigation/push', { page: 'app-splitter' });
+      expect(pages(store)).toEqual(['app-splitter', 'login', 'login', 'app-splitter']);
     });
 
     it('reset keeps the first page, or puts the given page alone', () => {

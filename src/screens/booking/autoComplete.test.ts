@@ -161,6 +161,36 @@ describe('search as you type', () => {
   });
 });
 
+describe('a search that never answers', () => {
+  it('ends after 30 s, so later typing searches again; its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    const answer = (title: string) => ({
+      body: { items: [{ id: title, title, resultType: 'place', address: { label: '' } }] },
+    });
+    const p = panel({
+      [AUTOSUGGEST]: (req: RecordedRequest) => answer(new URL(req.url).searchParams.get('q')!),
+    });
+    p.holdHere(AUTOSUGGEST);
+    p.search.queryTyped('ocean');
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(p.search.state.searching).toBe(true);
+    p.search.queryTyped('ocean p');
+    expect(p.here(AUTOSUGGEST)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(p.search.state.searching).toBe(false);
+
+    p.hold(null);
+    p.search.queryTyped('ocean pa');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(p.search.state.suggestions.map((s) => s.title)).toEqual(['ocean pa']);
+    p.release();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(p.here(AUTOSUGGEST)).toHaveLength(2);
+    expect(p.search.state.suggestions.map((s) => s.title)).toEqual(['ocean pa']);
+    expect(p.search.state.searching).toBe(false);
+  });
+});
+
 describe('suggestions', () => {
   it('skips the kinds that are no place and keeps the first five usable in reply order', () => {
     const kinds = [

@@ -2,6 +2,7 @@
 // apart from the component so they can be tested without mounting.
 import { nextTick, reactive, toRaw } from 'vue';
 import { observe, type Observer } from '../../composables/orderedObservers';
+import { airportData } from '../../core/airportData';
 import type { AppContext } from '../../core/context';
 import type { LocationReply } from '../../core/locationServices';
 import { waitForReply, type ReplyWait } from '../../core/replyWait';
@@ -9,12 +10,10 @@ import { currentLocationRecord } from '../../services/plugins/geolocation';
 import { timeZoneOf } from '../../services/locationService';
 import { isFailure, RequestGenerations, tokenOf } from '../../services/replies';
 import { hasPosition, type LocationRecord, type MapPoint, type SavedPlace } from '../../store/records';
-import { isRecord, readId, readText } from '../../core/readers';
-import { isFiniteNumber } from '../../core/readers';
+import { isFiniteNumber, isRecord, readId, readText } from '../../core/readers';
 
 /** The home airport: the search's bias point and the airports' origin while nothing better is known. */
-export const HOME_AIRPORT: MapPoint = { lat: 33.942791, lng: -118.410042 };
-export const HOME_AIRPORT_CODE = 'HXA';
+const HOME_AIRPORT = airportData.hxa;
 
 /** Result kinds that are no place to go to. */
 const SKIPPED_RESULT_TYPES = new Set([
@@ -229,7 +228,7 @@ const NEAREST_AIRPORTS = 7;
  * all others in city order.
  */
 export function airportsFor(cityOrdered: readonly PopularPlace[], origin: MapPoint): PopularPlace[] {
-  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT_CODE);
+  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT.code);
   const others = cityOrdered.filter((a) => a !== home);
   let ordered = others;
   if (others.length > NEAREST_AIRPORTS) {
@@ -341,6 +340,7 @@ export class PlaceSearch {
   /** counts openings and closings of the panel */
   private opening = 0;
   private saveWait: ReplyWait | null = null;
+  private searchWait: ReplyWait | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -398,7 +398,19 @@ export class PlaceSearch {
 
   // ---- search as you type ----
 
-  /** On every key release: searches the text unless a search is under way. */
+  /**
+   * The search box's text as its `input` events give it, a composing keyboard's unfinished word
+   * included, searched at once.
+   */
+  queryTyped(text: string): void {
+    this.state.query = text;
+    void this.performQuery();
+  }
+
+  /**
+   * Searches the text unless a search is under way. A search that gets no answer ends after the
+   * shared wait, so later typing searches again; its answer, should it come, is dropped.
+   */
   async performQuery(): Promise<void> {
     const state = this.state;
     if (!state.query.trim()) {
@@ -408,13 +420,13 @@ export class PlaceSearch {
     if (state.searching) return;
     state.searching = true;
     const counts = this.begin('search');
-    const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT;
-    let reply: LocationReply | undefined;
-    try {
-      reply = await this.app.location.autosuggest(at, state.query);
-    } finally {
-      state.searching = false;
-    }
+    this.searchWait?.cancel();
+    const wait = waitForReply(() => (state.searching = false));
+    this.searchWait = wait;
+    const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT.point;
+    const reply = await this.app.location.autosuggest(at, state.query);
+    if (!wait.settle()) return;
+    state.searching = false;
     // a box emptied meanwhile stays empty
     if (!reply || !counts() || !state.query.trim()) return;
     const found = suggestionsOf(reply);
@@ -540,7 +552,7 @@ export class PlaceSearch {
     const popular = this.state.popular;
     const list =
       category === 'airports'
-        ? airportsFor(popular.lists.airports, this.userLocation ?? HOME_AIRPORT)
+        ? airportsFor(popular.lists.airports, this.userLocation ?? HOME_AIRPORT.point)
         : [...popular.lists[category]];
     Object.assign(popular, { category, title: entry.title, icon: entry.icon, list, filteredList: list });
     popular.query = '';
@@ -553,6 +565,12 @@ export class PlaceSearch {
     this.store.commit('home/setAutocompleteShowPopular', false);
     this.store.commit('home/setAutocompletePopularFocus', false);
     this.store.commit('home/setAutocompleteFocusInput', true);
+  }
+
+  /** The popular search box's text as its `input` events give it, composition included. */
+  popularTyped(text: string): void {
+    this.state.popular.query = text;
+    this.searchPopular();
   }
 
   searchPopular(): void {
@@ -630,8 +648,9 @@ export class PlaceSearch {
     ];
   }
 
-  /** Ends a wait on a save (the panel is going away). */
+  /** Ends the waits on a save and a search (the panel is going away). */
   dispose(): void {
     this.saveWait?.cancel();
+    this.searchWait?.cancel();
   }
 }

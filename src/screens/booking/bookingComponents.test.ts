@@ -38,7 +38,6 @@ describe('place search panel', () => {
     await flush();
     const input = wrapper.find('[data-testid="search-input"]');
     await input.setValue('ho');
-    await input.trigger('keyup');
     await flush();
     const row = wrapper.find('[data-testid="suggestion"]');
     expect(row.text()).toContain(hostile);
@@ -46,7 +45,6 @@ describe('place search panel', () => {
     expect(row.find('b').exists()).toBe(false);
 
     await input.setValue('');
-    await input.trigger('keyup');
     await flush();
     await wrapper.find('[data-testid="category-airports"]').trigger('click');
     await flush();
@@ -54,13 +52,34 @@ describe('place search panel', () => {
     const popular = wrapper.find('[data-testid="popular-input"]');
     const typed = '<i>nowhere</i> & "co"';
     await popular.setValue(typed);
-    await popular.trigger('keyup');
     await flush();
     const missing = wrapper.find('[data-testid="popular-not-found"]');
     expect(missing.text()).toBe(`Sorry but we can't find "${typed}"`);
     expect(missing.find('b').text()).toBe(`"${typed}"`);
     expect(missing.find('i').exists()).toBe(false);
     expect(wrapper.find('img').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('searches the word a keyboard is still composing, from the input events', async () => {
+    const suggestions = {
+      body: { items: [{ id: 'o', title: 'Ocean Park', resultType: 'place', address: { label: '' } }] },
+    };
+    const { context, requests } = createTestContext({ [`GET ${AUTOSUGGEST}`]: suggestions });
+    const wrapper = mountInApp(AutoComplete, { context });
+    context.store.commit('home/setAutocompleteShow', true);
+    await flush();
+    const input = wrapper.find('[data-testid="search-input"]').element as HTMLInputElement;
+    input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+    for (const text of ['o', 'oc']) {
+      input.value = text;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true, data: text }));
+    }
+    await flush();
+    expect(
+      requests.filter((r) => r.url.startsWith(AUTOSUGGEST)).map((r) => new URL(r.url).searchParams.get('q')),
+    ).toEqual(['o']);
+    expect(wrapper.findAll('[data-testid="suggestion"]').map((row) => row.text())).toEqual(['Ocean Park']);
     wrapper.unmount();
   });
 
@@ -77,7 +96,7 @@ describe('place search panel', () => {
 });
 
 describe('booking map component', () => {
-  it('holds the pin over the map in the pin mode and lifts it while dragging', async () => {
+  it('holds the pin over the map in the pin mode and lifts it while the map moves under it', async () => {
     const { context } = createTestContext();
     const wrapper = mountInApp(HereMap, { context });
     await flush();
@@ -91,6 +110,7 @@ describe('booking map component', () => {
     await nextTick();
     expect(wrapper.find('[data-testid="location-pin"]').classes()).toContain('lifted');
     view.emit('dragend');
+    view.emit('viewend');
     await nextTick();
     expect(wrapper.find('[data-testid="location-pin"]').classes()).not.toContain('lifted');
     expect(wrapper.find('[data-testid="center-map"]').isVisible()).toBe(true);

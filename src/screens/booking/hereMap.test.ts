@@ -201,7 +201,7 @@ describe('the booking map', () => {
     expect(m.ids()).not.toContain('resRoute');
   });
 
-  it('the pin mode leaves only the pin; one drag commits the centre once, at its end', async () => {
+  it('the pin mode leaves only the pin; one drag commits the centre once, where the map rests', async () => {
     const m = bookingMap();
     m.store.commit('home/setShowExtraStop', true);
     m.store.commit('home/setLeg1ExtraStops', STOP);
@@ -217,8 +217,15 @@ describe('the booking map', () => {
     m.view.center = { lat: 34.0, lng: -118.45 };
     expect(m.names().filter((n) => n === 'home/setAutocompleteCenteredLocation')).toEqual([]);
     m.view.emit('dragend');
+    // a flick: the map glides on after the finger lifts, and the centre counts once it rests
+    expect(m.map.state).toMatchObject({ dragging: true, showCenter: true });
+    m.view.center = { lat: 34.01, lng: -118.47 };
+    m.view.emit('viewend');
+    // a later move (a zoom, a framing) is no drag
+    m.view.center = { lat: 34.2, lng: -118.2 };
+    m.view.emit('viewend');
     expect(m.commits.filter((c) => c.type === 'home/setAutocompleteCenteredLocation')).toEqual([
-      { type: 'home/setAutocompleteCenteredLocation', payload: { lat: 34.0, lng: -118.45 } },
+      { type: 'home/setAutocompleteCenteredLocation', payload: { lat: 34.01, lng: -118.47 } },
     ]);
     expect(m.map.state).toMatchObject({ dragging: false, showCenter: true });
     m.map.centerMap();

@@ -9,10 +9,10 @@ import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
-import { isRecord } from '../../core/readers';
-import { isFiniteNumber } from '../../core/readers';
+import { isFiniteNumber, isRecord } from '../../core/readers';
 
-export const DEFAULT_CENTER: MapPosition = { lat: 33.942791, lng: -118.410042 };
+/** The default view: the home airport. */
+export const DEFAULT_CENTER: MapPosition = airportData.hxa.point;
 export const DEFAULT_ZOOM = 11;
 export const PLACE_ZOOM = 13;
 export const TERMINAL_ZOOM = 17;
@@ -112,18 +112,26 @@ export class BookingMap {
     this.map = map;
     kit.mapBehavior.toggleTilt(map.behavior);
     kit.mapBehavior.toggleHeading(map.behavior);
+    // A flick glides on after the finger lifts: the centre is handed over once the map rests, at
+    // the end of the move that ends the drag.
+    let settling = false;
     this.unlisten = [
-      map.on('viewend', () => kit.mapUtils.resize(map, 0)),
+      map.on('viewend', () => {
+        kit.mapUtils.resize(map, 0);
+        if (!settling) return;
+        settling = false;
+        this.state.dragging = false;
+        if (this.mode !== 'location-pin') return;
+        const { lat, lng } = map.getCenter();
+        this.app.store.commit('home/setAutocompleteCenteredLocation', { lat, lng });
+      }),
       map.on('dragstart', () => {
         this.lastFrame = null;
         if (this.mode === 'location-pin') this.state.dragging = true;
       }),
       map.on('dragend', () => {
         this.state.showCenter = true;
-        if (this.mode !== 'location-pin') return;
-        const { lat, lng } = map.getCenter();
-        this.app.store.commit('home/setAutocompleteCenteredLocation', { lat, lng });
-        this.state.dragging = false;
+        settling = true;
       }),
     ];
     this.state.ready = true;

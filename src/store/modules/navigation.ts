@@ -20,6 +20,18 @@ const isPageRequest = (request: unknown): request is PageRequest =>
   request !== null &&
   (PAGE_NAMES as readonly unknown[]).includes((request as { page?: unknown }).page);
 
+/** Props equal member by member; none and an empty record are the same. */
+function sameProps(a: Record<string, unknown> = {}, b: Record<string, unknown> = {}): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+/** The page on top already is this one (a second tap on the same opener). */
+const isOnTop = (stack: StackEntry[], request: PageRequest): boolean => {
+  const top = stack[stack.length - 1];
+  return top !== undefined && top.page === request.page && sameProps(top.props, request.props);
+};
+
 let nextId = 1;
 const toEntry = (request: PageRequest): StackEntry => ({
   id: nextId++,
@@ -28,8 +40,9 @@ const toEntry = (request: PageRequest): StackEntry => ({
 });
 
 export default defineModule(() => ({ stack: [] as StackEntry[] }), {
+  /** Puts the page on top; a push of the page already on top is ignored, so a double tap opens it once. */
   push(state, page: PageRequest) {
-    if (isPageRequest(page)) state.stack.push(toEntry(page));
+    if (isPageRequest(page) && !isOnTop(state.stack, page)) state.stack.push(toEntry(page));
   },
   /** Removes the top page, never the last one. */
   pop(state) {

@@ -1,13 +1,14 @@
 // The place search page: its search, its picks and where a pick goes, apart from the component so
 // they can be tested without mounting.
 import { reactive } from 'vue';
+import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
 import type { LocationReply } from '../../../core/locationServices';
 import { field, isFiniteNumber, readId, readText } from '../../../core/readers';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { isFailure, tokenOf } from '../../../services/replies';
 import type { MapPoint } from '../../../store/records';
-import { HOME_AIRPORT, suggestionsOf } from '../../booking/autoComplete';
+import { suggestionsOf } from '../../booking/autoComplete';
 import { commitSlot, isSaved, slotOf, type TitledPlace } from '../location/savedPlaces';
 import { handOn } from './handOn';
 
@@ -140,10 +141,12 @@ export class LocationInput {
    */
   biasPoint(): MapPoint {
     const { forSaving, isPickup } = this.flags;
-    if (forSaving || isPickup) return HOME_AIRPORT;
+    if (forSaving || isPickup) return airportData.hxa.point;
     const edit = this.store.state.reservationEdit;
     return (
-      pointOf(edit.editedRsvp.pickup) ?? pointOf(field(edit.originalRsvp, 'pickupLocation')) ?? HOME_AIRPORT
+      pointOf(edit.editedRsvp.pickup) ??
+      pointOf(field(edit.originalRsvp, 'pickupLocation')) ??
+      airportData.hxa.point
     );
   }
 

@@ -93,22 +93,38 @@ describe('the step-one height', () => {
     wrapper.unmount();
   });
 
-  it('follows a change of the saved-place rows in the start mode only', async () => {
-    const { context, store, wrapper } = observed();
-    signIn(context);
-    await nextTick();
-    expect(panel(context).panelHeight).toBe('300px');
-    store.commit('locations/setOtherAddresses', [place('Recent')]);
-    await nextTick();
-    expect(panel(context).panelHeight).toBe('350px');
-
-    store.commit('home/setPanelMode', 'confirmation');
-    store.commit('home/setPanelHeight', '500px');
-    store.commit('user/setLoggedInUser', emptyUser());
-    await nextTick();
-    expect(panel(context)).toMatchObject({ panelMode: 'confirmation', panelHeight: '500px' });
-    wrapper.unmount();
-  });
+  it.each([
+    [
+      'the saved-place rows',
+      300,
+      350,
+      (c: AppContext) => c.store.commit('locations/setOtherAddresses', [place('Recent')]),
+    ],
+    ['the charter switch', 300, 350, (c: AppContext) => c.store.commit('home/setIsCharterEnabled', true)],
+    ['the extra-stop box', 300, 351, (c: AppContext) => c.store.commit('home/setShowExtraStop', true)],
+    ['the home-airport flag', 300, 450, (c: AppContext) => c.store.commit('home/setIsHXAPickup', true)],
+  ])(
+    'follows a change of %s in the start mode only; a later step stays where the rider is',
+    async (_, before, after, change) => {
+      for (const mode of ['', 'service-selection'] as const) {
+        const { context, store, wrapper } = observed();
+        signIn(context);
+        await nextTick();
+        expect(panel(context).panelHeight).toBe(`${before}px`);
+        if (mode) {
+          store.commit('home/setPanelMode', mode);
+          store.commit('home/setPanelHeight', '500px');
+          await nextTick();
+        }
+        change(context);
+        await nextTick();
+        expect(panel(context)).toMatchObject(
+          mode ? { panelMode: mode, panelHeight: '500px' } : { panelMode: '', panelHeight: `${after}px` },
+        );
+        wrapper.unmount();
+      }
+    },
+  );
 });
 
 describe('the home page observers', () => {

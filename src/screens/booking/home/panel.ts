@@ -121,10 +121,14 @@ export function homeObservers(app: AppContext): Observer[] {
   const home = () => store.state.home;
   const leg1 = () => store.state.home.rsvp.legs[0];
   const step1 = () => setStep1Height(app);
+  // a late answer (the charter switch, the home-airport detection) leaves a later step where it is
+  const step1InStartMode = () => {
+    if (home().containers.panelMode === '') step1();
+  };
 
   return [
-    observe(() => home().containers.isCharterEnabled, step1),
-    observe(() => home().containers.showExtraStop, step1),
+    observe(() => home().containers.isCharterEnabled, step1InStartMode),
+    observe(() => home().containers.showExtraStop, step1InStartMode),
     observe(
       () => home().autocomplete.show,
       (show) => {
@@ -164,13 +168,8 @@ export function homeObservers(app: AppContext): Observer[] {
         else step1();
       },
     ),
-    observe(
-      () => locationSize(state()),
-      () => {
-        if (home().containers.panelMode === '') step1();
-      },
-    ),
-    observe(() => pageIsHXAPickup(state()), step1),
+    observe(() => locationSize(state()), step1InStartMode),
+    observe(() => pageIsHXAPickup(state()), step1InStartMode),
     observe(() => home().containers.isCharter, step1),
     observe(
       () => home().charter.legs[0].pickup,

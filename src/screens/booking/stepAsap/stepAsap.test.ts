@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nextTick } from 'vue';
+import { effectScope, nextTick } from 'vue';
 import { appConfig } from '../../../config';
 import { flush, serviceHarness, TOKEN, type Route } from '../../../test/services';
 import type { PanelMode } from '../../../store/modules/home';
@@ -232,6 +232,51 @@ describe('leaving the mode', () => {
     expect(harness.context.store.state.home.containers.panelMode).toBe('');
     expect(harness.context.store.state.navigation.stack.map((e) => e.page)).toEqual(['ontheway']);
     expect(socket().types()).toEqual(['AUTH', 'ASAP_START', 'ASAP_STOP']);
+  });
+
+  it('opens a new socket with fresh texts on every entry, after the view that made the step has gone', async () => {
+    step.dispose();
+    const fake = fakeSockets();
+    sockets = fake.sockets;
+    // the view draws only in the mode: the step is made in its scope, which ends when the view goes
+    const view = effectScope();
+    step = view.run(() => createStepAsap(harness.context, fake.open))!;
+    await waiting();
+    socket().deliver({
+      type: 'PENDING_DRIVER',
+      driver: { name: 'Ana López', photo: 'https://assets.test/a.png' },
+    });
+    expect(waitingText(step.state)).toBe('Sending to Ana');
+    step.back();
+    await nextTick();
+    view.stop();
+
+    await waiting();
+    expect(sockets).toHaveLength(2);
+    expect(socket().types()).toEqual(['AUTH', 'ASAP_START']);
+    expect(waitingText(step.state)).toBe('Finding your ride');
+  });
+
+  it('acts on an acceptance from a replaced socket and drops its other frames', async () => {
+    await waiting();
+    const first = socket();
+    step.back();
+    await nextTick();
+    await waiting();
+    const second = socket();
+    first.deliver({ type: 'PENDING_DRIVER', driver: { name: 'Ana', photo: 'https://assets.test/a.png' } });
+    first.deliver({ type: 'BID_ERROR', message: 'No drivers available' });
+    expect([step.state.pendingDriver.name, step.state.error.show]).toEqual([null, false]);
+
+    first.deliver({ type: 'ASAP_ACCEPTED', rsvp: { id: 77 } });
+    await flush();
+    const { state } = harness.context.store;
+    expect(state.ongoingRsvp.reservation).toMatchObject({ id: 77, status: 'ON_THE_WAY' });
+    expect(state.navigation.stack.map((e) => e.page)).toEqual(['ontheway']);
+    expect(state.home.containers.panelMode).toBe('');
+    // the newer request is stopped: the rider has a ride
+    expect(second.types()).toEqual(['AUTH', 'ASAP_START', 'ASAP_STOP']);
+    expect(first.readyState).toBe(2);
   });
 
   it('drops the late events of a replaced socket', async () => {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { effectScope, reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { webUrl } from '../../../core/links';
 import { CANCELLED_BY_USER, logStep } from '../../../services/analytics';
@@ -125,9 +125,11 @@ export function createStepAsap(app: AppContext, open?: SocketFactory) {
     cardService.getCredits(app);
   }
 
-  /** Handles one received frame of `socket`. */
+  /**
+   * Handles one received frame of `socket`. Of a socket that a newer request replaced only an
+   * acceptance counts: that ride exists on the platform.
+   */
   function processMessage(socket: DispatchSocket, data: unknown): void {
-    if (socket !== client) return;
     let frame: unknown;
     try {
       frame = typeof data === 'string' ? JSON.parse(data) : undefined;
@@ -136,6 +138,7 @@ export function createStepAsap(app: AppContext, open?: SocketFactory) {
     }
     if (!isRecord(frame)) return drop('not a JSON object');
     if (frame.error) return;
+    if (socket !== client && frame.type !== 'ASAP_ACCEPTED') return;
     switch (frame.type) {
       case 'BID_ERROR':
         if (typeof frame.message !== 'string') return drop('BID_ERROR without a message');
@@ -202,6 +205,9 @@ export function createStepAsap(app: AppContext, open?: SocketFactory) {
     state.error.show = false;
     state.error.message = '';
     state.ended = false;
+    // the driver asked for an earlier request is not this one's
+    state.pendingDriver.name = null;
+    state.pendingDriver.photo = null;
     left = false;
     const socket = asapSocket.init(app.config, open);
     client = socket;
@@ -227,12 +233,17 @@ export function createStepAsap(app: AppContext, open?: SocketFactory) {
     store.commit('home/setPanelMode', 'confirmation');
   }
 
-  const unwatch = store.watch(
-    (s) => s.home.containers.panelMode,
-    (mode, previous) => {
-      if (mode === ASAP_MODE && previous !== ASAP_MODE) enter();
-      else if (previous === ASAP_MODE && mode !== ASAP_MODE) leave();
-    },
+  // detached from the view that first asks for the step (drawn only in the mode), so every later
+  // entry into the mode still opens a socket
+  const scope = effectScope(true);
+  scope.run(() =>
+    store.watch(
+      (s) => s.home.containers.panelMode,
+      (mode, previous) => {
+        if (mode === ASAP_MODE && previous !== ASAP_MODE) enter();
+        else if (previous === ASAP_MODE && mode !== ASAP_MODE) leave();
+      },
+    ),
   );
   if (inMode()) enter();
 
@@ -249,7 +260,7 @@ export function createStepAsap(app: AppContext, open?: SocketFactory) {
     /** the socket the step holds, if any */
     client: () => client,
     dispose(): void {
-      unwatch();
+      scope.stop();
       stopTimer();
     },
   };

@@ -75,6 +75,19 @@ function handOver(context: AppContext, body: unknown) {
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
+/** A hand-over that gets no reply: the loading view for 30 s, then the failure view and one reload. */
+async function lostAfterTheWait({ context, step, posts, paths }: ReturnType<typeof setup>) {
+  handOver(context, request(1));
+  await nextTick();
+  await vi.advanceTimersByTimeAsync(29_999);
+  expect(posts()).toHaveLength(1);
+  expect(step.state.loading).toBe(true);
+  expect(paths()).not.toContain('GET /me/reservations/upcoming');
+  await vi.advanceTimersByTimeAsync(1);
+  expect(step.state).toEqual({ loading: false, success: false, errorMessage: LOST_REPLY_TEXT });
+  expect(paths().filter((p) => p === 'GET /me/reservations/upcoming')).toHaveLength(1);
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -125,8 +138,6 @@ describe('booking submit', () => {
       'Card declined.',
     ],
     ['an error without a message', { status: 500, body: { error: {} } }, LOST_REPLY_TEXT],
-    ['a reply that is no object', { status: 200, text: '["booked"]' }, LOST_REPLY_TEXT],
-    ['a lost connection', 'refuse' as const, LOST_REPLY_TEXT],
   ])('%s: the failure view, the failure event, and "Go Back" keeps the draft', async (_, answer, text) => {
     const { context, store, step, posts, paths, events } = setup(answer as Answer);
     handOver(context, request(1));
@@ -153,16 +164,25 @@ describe('booking submit', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it.each([
+    ['a lost connection', 'refuse' as const],
+    ['a reply that is no object', { status: 200, text: '["booked"]' }],
+  ])(
+    '%s is no reply: the loading view for 30 s, then the failure view and the trips reloaded',
+    async (_, answer) => {
+      const s = setup(answer as Answer);
+      await lostAfterTheWait(s);
+      const { store, step } = s;
+      step.goBack();
+      await nextTick();
+      expect(store.state.home.containers.panelMode).toBe('confirmation');
+    },
+  );
+
   it('a dropped reply: after 30 s the failure view and the trips reloaded; the late success only reloads them again', async () => {
-    const { context, store, step, posts, paths, events, pending } = setup('hold');
-    handOver(context, request(1));
-    await nextTick();
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(step.state.loading).toBe(true);
-    expect(paths()).not.toContain('GET /me/reservations/upcoming');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(step.state).toEqual({ loading: false, success: false, errorMessage: LOST_REPLY_TEXT });
-    expect(paths().filter((p) => p === 'GET /me/reservations/upcoming')).toHaveLength(1);
+    const s = setup('hold');
+    await lostAfterTheWait(s);
+    const { store, step, posts, paths, events, pending } = s;
 
     step.goBack();
     await nextTick();
@@ -192,11 +212,28 @@ describe('booking submit', () => {
     pending[1]({ body: { ID: 90212 } });
     await flush();
     expect(step.state.success).toBe(true);
-    // a step made again for the same app keeps its record of what it posted
+    // a step made again for the same app keeps its record of what it posted: the same request
+    // handed over again, after the store held another value, is not posted again
     expect(useStepFour(context)).toBe(step);
+    store.commit('home/setBookingRequest', null);
+    await nextTick();
     store.commit('home/setBookingRequest', second);
     await nextTick();
     await flush();
     expect(posts()).toHaveLength(2);
+  });
+
+  it('the request under way, handed over again, is posted once', async () => {
+    const { context, store, posts, pending } = setup('hold');
+    const [first, second] = [request(1), request(2)];
+    handOver(context, first);
+    await nextTick();
+    for (const again of [second, first]) {
+      store.commit('home/setBookingRequest', again);
+      await nextTick();
+    }
+    pending[0]({ body: { ID: 90212 } });
+    await flush();
+    expect(posts().map((p) => p.body)).toEqual([JSON.stringify(first)]);
   });
 });

@@ -86,24 +86,19 @@ function createStepFour(app: AppContext): StepFour {
     posted = request;
     state.loading = true;
     state.success = false;
+    // A transport failure (or a reply that is no object) calls nothing back: the booking may still
+    // have reached the platform, so the loading view waits its time before the failure and the reload.
     const wait = waitForReply(lost);
     sending = wait;
-    let answered = false;
-    void app.sdk
-      .post('/reservations', request, (reply) => {
-        answered = true;
-        if (!wait.settle()) {
-          // too late for the view: only the trips may have changed
-          reloadUpcoming(app);
-          return;
-        }
-        applyReply(reply);
-        ended();
-      })
-      .then(() => {
-        // a transport failure or a reply that is no object: nothing will answer
-        if (!answered && wait.settle()) lost();
-      });
+    void app.sdk.post('/reservations', request, (reply) => {
+      if (!wait.settle()) {
+        // too late for the view: only the trips may have changed
+        reloadUpcoming(app);
+        return;
+      }
+      applyReply(reply);
+      ended();
+    });
   }
 
   function onRequest(request: unknown): void {

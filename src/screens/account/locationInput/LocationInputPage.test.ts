@@ -29,7 +29,6 @@ async function open(mode: Parameters<typeof openIn>[1], routes: Record<string, R
     const el = input()!;
     el.value = text;
     el.dispatchEvent(new Event('input', { bubbles: true }));
-    el.dispatchEvent(new KeyboardEvent('keyup', { key: text.slice(-1) || 'Backspace', bubbles: true }));
     await flush();
     await flushPromises();
   };
@@ -72,7 +71,7 @@ describe('the place search page', () => {
     expect(p.commits[0]).toEqual({ type: 'locationInput/setIsInputFocused', payload: false });
   });
 
-  it('searches at each key release; the shortcut block hides while the box holds a text', async () => {
+  it('searches on each input event, with no key release (a composing keyboard sends none); the shortcut block hides while the box holds a text', async () => {
     const p = await open('pickup', {
       [AUTOSUGGEST]: { items: [{ ...item('1'), title: '<img src=x onerror=alert(1)>' }] },
     });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../../../config';
-import type { GatewayCallback } from '../../../core/gateway';
 import { REPLY_WAIT_MS } from '../../../core/replyWait';
 import { buildToken } from '../../../core/smsToken';
 import { createTestContext } from '../../../test/app';
+import { scriptPosts } from '../../../test/scriptedPosts';
 import { NO_SERVER, RESEND_WAIT_S, TICK_MS, createSignUp, type SignUp } from './signUp';
 
 const CODE = '/auth/sms/code';
@@ -11,30 +11,13 @@ const VERIFY = '/auth/sms/verify';
 const SIGNUP = '/auth/signup';
 const N = '7700900123';
 
-/** A reply of the fake gateway: a body, or "hold" (the test answers it with `release`, or never). */
-type Reply = unknown;
-
-interface Sent {
-  path: string;
-  body: Record<string, unknown>;
-  release(reply: unknown): void;
-}
-
 /**
  * The page's logic on a gateway whose POSTs take their replies in order from `replies` (by path; an
  * empty object when the queue is empty); the store's commits after start are recorded.
  */
-function harness(replies: Partial<Record<string, Reply[]>> = {}, { platform = 'Android' } = {}) {
+function harness(replies: Partial<Record<string, unknown[]>> = {}, { platform = 'Android' } = {}) {
   const { context, phone } = createTestContext();
-  const queues = new Map(Object.entries(replies).map(([path, list]) => [path, [...(list ?? [])]]));
-  const sent: Sent[] = [];
-  context.sdk.post = (path: string, body: unknown, callback: GatewayCallback) => {
-    const entry: Sent = { path, body: body as Record<string, unknown>, release: (r) => callback(r as never) };
-    sent.push(entry);
-    const next = queues.get(path)?.shift() ?? {};
-    if (next !== 'hold') void Promise.resolve().then(() => entry.release(next));
-    return Promise.resolve();
-  };
+  const sent = scriptPosts(context, replies);
   const { store } = context;
   store.commit('device/setDevice', { platform });
   store.commit('navigation/push', { page: 'app-splitter' });
@@ -288,22 +271,9 @@ describe('a new account', () => {
       h.page.register();
       const [request] = h.sent;
       expect(request.path).toBe(SIGNUP);
-      expect(Object.keys(request.body)).toEqual([
-        'email',
-        'password',
-        'device',
-        'firstName',
-        'lastName',
-        'phone',
-        'countryCode',
-        'nationalNumber',
-        'wheelchair',
-        'serviceDog',
-        'brandID',
-      ]);
       const device = request.body.device as string;
       expect(device).toMatch(/^CAPP-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-      expect(request.body).toEqual({
+      const expected = {
         email: 'ada@x.io',
         password: 'Secret-1',
         device,
@@ -315,7 +285,10 @@ describe('a new account', () => {
         wheelchair: false,
         serviceDog: false,
         brandID: 5,
-      });
+      };
+      expect(request.body).toEqual(expected);
+      // the gateway's order of the fields
+      expect(Object.keys(request.body)).toEqual(Object.keys(expected));
       await flush();
       expect(h.commits).toEqual([
         [

@@ -28,7 +28,7 @@ export interface SupportChatRider {
 /**
  * How the chat hears of the rider: after a sign-in or a restored session the user record takes the
  * calling code's digits and the platform property is "ios" or "android"; after a sign-up the record
- * takes "+" and the digits, and the platform is "iOS" or "Android".
+ * takes "+" and the digits, and the platform is "iOS" or "Android". Without one, a sign-in.
  */
 export type SupportChatOccasion = 'signIn' | 'signUp';
 
@@ -39,14 +39,14 @@ export type SupportChatOccasion = 'signIn' | 'signUp';
 export async function setSupportChatRider(
   page: AppContext,
   rider: SupportChatRider,
-  occasion: SupportChatOccasion = 'signIn',
+  occasion?: SupportChatOccasion,
 ): Promise<void> {
   const chat = await presentSupportChat(page.platform);
   if (!chat) return;
   const warn = (err: unknown) => console.warn(`support chat: the user could not be set: ${describe(err)}`);
   const id = String(rider.id);
   const callingCode = `+${rider.countryCode}`;
-  const platform = page.store.state.device.platform === 'iOS' ? 'iOS' : 'Android';
+  const ios = page.store.state.device.platform === 'iOS';
   const signUp = occasion === 'signUp';
   await attempt(() =>
     chat.setUser({
@@ -62,7 +62,7 @@ export async function setSupportChatRider(
     chat.setUserProperties({
       userId: id,
       is_consumer: 'true',
-      platform: signUp ? platform : platform.toLowerCase(),
+      platform: signUp ? (ios ? 'iOS' : 'Android') : ios ? 'ios' : 'android',
       phoneNumber: rider.phone,
       countryCode: callingCode,
       brand: page.brand.name,

@@ -49,6 +49,8 @@ async function expectTargets(step: Locator, names: string[]) {
 test('a new rider picks +44, verifies the number by SMS, creates the account and is signed in on the home page', async ({
   page,
 }) => {
+  // three steps, the picker and a restart: more than a one-page test
+  test.slow();
   const signup = await openSignUp(page);
   await expectTargets(signup.locator('ion-header'), ['Back']);
   await expectTargets(signup.getByTestId('signup-step1'), [
@@ -149,5 +151,10 @@ test.describe(() => {
     await signup.getByRole('button', { name: 'Back' }).click();
     await expectPagesShown(page, 2);
     expect(await stackPages(page)).toEqual(['app-splitter', 'login']);
+    // the next push starts again at step 1, with nothing typed
+    await page.getByTestId('login-signup').click();
+    await expectPagesShown(page, 3);
+    await expect(signup.getByTestId('signup-step1')).toBeVisible();
+    await expect(signup.getByLabel('Mobile Number')).toHaveValue('');
   });
 });

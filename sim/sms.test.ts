@@ -1,39 +1,16 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appConfig } from '../src/config';
 import { buildToken } from '../src/core/smsToken.ts';
 import { SEED_CORPORATE, SEED_RIDER } from './data.ts';
-import { SMS_WINDOW_MS, type SentSms } from './gateway/sms.ts';
-import { createSim } from './server.ts';
+import { SMS_WINDOW_MS } from './gateway/sms.ts';
+import { smsCalls, standInOnClock } from './testing.ts';
 
-let clock = Date.parse('2026-07-15T19:00:00Z');
-const app: FastifyInstance = createSim({ now: () => new Date(clock) });
-beforeAll(() => app.ready());
-afterAll(() => app.close());
-beforeEach(async () => {
-  clock = Date.parse('2026-07-15T19:00:00Z');
-  await call('POST', '/__sim/reset');
-});
+const { clock, call } = standInOnClock();
+const { requestCode, verify, pins, latestPin } = smsCalls(call);
 
 const RIDER = 'CAPP-0d3c5a4e-1b2f-4c6d-8e9f-0a1b2c3d4e5f';
 const CORP = 'CORP-0d3c5a4e-1b2f-4c6d-8e9f-0a1b2c3d4e5f';
-
-async function call(method: 'POST' | 'GET', url: string, payload?: unknown) {
-  const response = await app.inject({ method, url, payload: payload as Record<string, unknown> });
-  return { status: response.statusCode, body: response.json() as Record<string, unknown> };
-}
-
-/** A code request as the app sends it: its check value from the app's own module and configuration. */
-const requestCode = (
-  phone: string,
-  countryCode: string,
-  code = buildToken(phone, countryCode, appConfig.smsCheck),
-) => call('POST', '/gw/v1/auth/sms/code', { phone, countryCode, code });
-const verify = (phone: string, countryCode: string, smsCode: string) =>
-  call('POST', '/gw/v1/auth/sms/verify', { phone, countryCode, smsCode });
-const pins = async () => (await call('GET', '/__sim/sms')).body.sent as SentSms[];
-const latestPin = async () => (await pins()).at(-1)!.pin;
 
 const phoneChange = (token: string, phoneNumber: string, countryCode: string, fields = {}) =>
   call('POST', '/gw/v1/me/phones', {
@@ -73,7 +50,7 @@ describe('stand-in SMS verification', () => {
     // another number, or the same digits with another calling code, is another number
     expect((await requestCode('5551234', '+44')).status).toBe(200);
     expect(await pins()).toHaveLength(6);
-    clock += SMS_WINDOW_MS;
+    clock.now += SMS_WINDOW_MS;
     expect((await requestCode('5551234', '+1')).status).toBe(200);
   });
 
@@ -91,7 +68,7 @@ describe('stand-in SMS verification', () => {
 
     await requestCode('2025550188', '+1');
     const late = await latestPin();
-    clock += SMS_WINDOW_MS + 1;
+    clock.now += SMS_WINDOW_MS + 1;
     expect((await verify('2025550188', '+1', late)).status).toBe(400);
   });
 
@@ -124,7 +101,7 @@ describe('stand-in SMS verification', () => {
     });
     expect(signIn.body).toMatchObject({ phone: '7700900123', countryCode: '44' });
 
-    clock += SMS_WINDOW_MS;
+    clock.now += SMS_WINDOW_MS;
     expect((await phoneChange(RIDER, '7700900123', '44')).status).toBe(403);
   });
 

@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications.ts';
 import { placeRoutes } from './places.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
+import { signupRoutes } from './signup.ts';
 import { smsRoutes } from './sms.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
@@ -36,4 +37,5 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(accountRoutes, { sim });
   app.register(authRoutes, { sim });
   app.register(smsRoutes, { sim });
+  app.register(signupRoutes, { sim });
 };

@@ -41,7 +41,7 @@ export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
   login: () => import('./account/LoginPage.vue'),
   'forgot-password': () => import('./account/ForgotPasswordPage.vue'),
-  'page-register': placeholder('Signup.Title'),
+  'page-register': account('page-register'),
   account: placeholder('Account.Title'),
   payment: placeholder('Menu.Payments'),
   reservation: trip('reservation'),

@@ -9,6 +9,7 @@ export const accountPages = {
   location: () => import('./location/LocationPage.vue'),
   'location-input': () => import('./locationInput/LocationInputPage.vue'),
   'airport-list': () => import('./airportList/AirportListPage.vue'),
+  'page-register': () => import('./signUp/SignUpPage.vue'),
 };
 
 export type AccountPageName = keyof typeof accountPages;

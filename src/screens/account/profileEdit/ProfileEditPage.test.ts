@@ -57,6 +57,7 @@ describe('the profile field editor', () => {
     const field = p.find('edit-text');
     const native = field.find('input');
     expect(native.element.value).toBe('Dana');
+    await vi.waitFor(() => expect(document.activeElement).toBe(native.element), { timeout: 2000 });
     expect(p.w.get('.field-label').text()).toBe('First Name');
     expect(native.attributes('aria-label')).toBe('First Name');
     type(field.element, '');

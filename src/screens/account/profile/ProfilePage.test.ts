@@ -112,8 +112,8 @@ describe('the account page', () => {
     expect(shown('share-sheet')).toBe(true);
   });
 
-  it('deletes through its dialogs, one at a time, with the password typed in its dialog', async () => {
-    const { w, store, sent } = await openPage().then((p) => ({ ...p, sent: () => p.calls() }));
+  /** Through the confirmation to the password dialog, where the rider types the password and proceeds. */
+  async function proceed(w: VueWrapper, password: string) {
     await w.get('[data-testid="account-delete"]').trigger('click');
     await until(() => expect(shown('delete-confirm')).toBe(true));
     expect(overlay('delete-confirm')!.textContent).toContain('Do you want to continue?');
@@ -121,17 +121,37 @@ describe('the account page', () => {
     await until(() => expect(shown('delete-password')).toBe(true));
     expect(shown('delete-confirm')).toBe(false);
     const field = overlay('delete-password')!.querySelector('input')!;
-    expect(field.type).toBe('password');
-    expect(field.getAttribute('aria-label')).toBe('Password');
-    field.value = 'Tarvelo-ride-24';
+    expect([field.type, field.getAttribute('aria-label')]).toEqual(['password', 'Password']);
+    field.value = password;
     field.dispatchEvent(new Event('input', { bubbles: true }));
     button('delete-password', 'Proceed').click();
+  }
+
+  it('deletes through its dialogs, one at a time, with the password typed in its dialog', async () => {
+    const { w, store, calls } = await openPage();
+    await proceed(w, 'Tarvelo-ride-24');
     await until(() => expect(shown('delete-success')).toBe(true));
-    expect(sent()).toEqual(['/auth/login', '/me']);
+    expect(calls()).toEqual(['/auth/login', '/me']);
     expect(store.state.user.loggedInUser.id).toBeNull();
     // nobody is signed in any more: the page shows no rows behind the dialog
     expect(w.find('[data-testid="account-rows"]').exists()).toBe(false);
     button('delete-success', 'OK').click();
     await until(() => expect(store.state.navigation.stack).toHaveLength(1));
+  });
+
+  it('holds the device back action while a deletion request runs', async () => {
+    const { w, hold } = await openPage();
+    /** the priorities registered for one back action */
+    const back = () => {
+      const priorities: number[] = [];
+      const register = (priority: number) => priorities.push(priority);
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      return priorities;
+    };
+    expect(back()).toEqual([]);
+    hold(() => true);
+    await proceed(w, 'pw');
+    await until(() => expect(shown('delete-progress')).toBe(true));
+    expect(back()).toEqual([50]);
   });
 });

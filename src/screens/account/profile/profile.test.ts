@@ -60,7 +60,10 @@ function open(routes: { login?: Route; remove?: Route } = {}) {
   return { ...h, store, page, sent, dialogs, proceed };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** A refusal at an HTTP status, in the gateway's failure shape. */
 const refusal = (status: number, message: string) => () => ({ status, body: { error: { message } } });
@@ -244,6 +247,20 @@ describe('deleting with no reply', () => {
     expect(h.store.state.user.loggedInUser.token).toBe(TOKEN);
     return h;
   }
+
+  it.each([
+    ['a list', { login: () => ({ body: [1] }) }],
+    ['a text', { remove: () => ({ text: '"deleted"' }) }],
+  ])('reads a reply that is %s as none: the fixed text after the wait', async (_, routes) => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const h = open(routes);
+    await h.proceed('pw');
+    expect(h.dialogs()).toEqual(['progress']);
+    await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS);
+    expect([h.dialogs(), h.page.state.error.message]).toEqual([['error'], DELETE_FAILED]);
+    expect(h.store.state.user.loggedInUser.token).toBe(TOKEN);
+  });
 
   it('ends the re-authentication after the wait; its later reply is dropped', async () => {
     const h = await waiting('/auth/login');

@@ -51,7 +51,10 @@ function openEditor(key: string, reply: Route = {}) {
 
 const refusal = (message: unknown) => () => ({ status: 400, body: { error: { message } } });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('the editor starts from the stored value', () => {
   it.each([
@@ -227,11 +230,15 @@ describe('a refused save keeps the input and changes nothing in the store', () =
     expect(e.state.errorMessage).toBe('Too many codes were sent to this number.');
   });
 
-  it('with no reply ends the wait in the error box; a later reply changes nothing', async () => {
+  it.each([
+    ['no reply', null],
+    ['a reply that is not an object', () => ({ body: ['ok'] })],
+  ])('with %s ends the wait in the error box; a later reply changes nothing', async (_, reply) => {
     vi.useFakeTimers();
-    const e = openEditor('firstName');
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const e = openEditor('firstName', reply ?? {});
     e.state.text = 'Dani';
-    e.hold(() => true);
+    if (!reply) e.hold(() => true);
     await e.saved();
     expect(e.state.isLoading).toBe(true);
     await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS);

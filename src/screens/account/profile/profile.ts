@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { alpha2ForCallingCode } from '../../../core/countries';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
-import { failureText, isFailure, tokenOf } from '../../../services/replies';
+import { failureText } from '../../../services/failureText';
+import { isFailure, tokenOf } from '../../../services/replies';
 import { signOutOnDevice } from '../../../services/signOut';
 import type { ProfileKey } from '../../../store/records';
 

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
-import { failureText, isFailure, tokenOf } from '../../../services/replies';
+import { failureText } from '../../../services/failureText';
+import { isFailure, tokenOf } from '../../../services/replies';
 import type { PhoneEdit } from '../../../store/records';
 import type { MobileReport, PinError } from '../phoneInput/phoneInput';
 import { rules } from '../formRules';

@@ -128,6 +128,11 @@ export function createAccountPage(app: AppContext) {
     state.authenticateDelete = true;
   }
 
+  /** What the password dialog's field holds when the dialog closes. */
+  function typePassword(text: string): void {
+    state.password = text;
+  }
+
   /** "Cancel" of the password dialog: the typed text stays until the page is left. */
   function cancelPassword(): void {
     state.authenticateDelete = false;
@@ -220,6 +225,7 @@ export function createAccountPage(app: AppContext) {
     openDelete,
     cancelDelete,
     authenticate,
+    typePassword,
     cancelPassword,
     login,
     deleteAccount,

@@ -13,6 +13,7 @@ const ELEMENTS: Record<
   string,
   { model?: [string, string]; overlay?: 'host' | 'plain'; from?: string; lazy?: true }
 > = {
+  IonActionSheet: { overlay: 'plain', lazy: true },
   IonAlert: { overlay: 'plain', lazy: true },
   IonBackButton: {},
   IonButton: { lazy: true },

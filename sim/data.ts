@@ -1829,6 +1829,10 @@ export class SimData {
   declare corporateAccounts: CorporateAccount[];
   /** session token → account id */
   declare sessions: Map<string, number>;
+  /** session token → when (ms) its account's password was last typed again with it */
+  declare reauthenticatedAt: Map<string, number>;
+  /** session token → the push token the device registered with it */
+  declare pushTokens: Map<string, string>;
   declare appSettings: Record<string, string | number>;
   declare exchangeRates: Record<string, number>;
   declare airports: Airport[];
@@ -1921,6 +1925,8 @@ export class SimData {
       [SEED_CORPORATE.id, SEED_CORPORATE.password],
     ]);
     this.sessions = new Map();
+    this.reauthenticatedAt = new Map();
+    this.pushTokens = new Map();
     this.appSettings = seedAppSettings();
     this.exchangeRates = seedExchangeRates();
     this.airports = seedAirports();
@@ -1957,5 +1963,21 @@ export class SimData {
   /** Starts a session for an account, as a sign-in would. */
   openSession(token: string, accountId: number): void {
     this.sessions.set(token, accountId);
+  }
+
+  /** Deletes an account with its password, sessions, push registrations and the rider's data. */
+  removeAccount(accountId: number): void {
+    this.riders = this.riders.filter((r) => r.ID !== accountId);
+    this.corporateAccounts = this.corporateAccounts.filter((c) => c.id !== accountId);
+    this.passwords.delete(accountId);
+    for (const [token, account] of this.sessions) {
+      if (account !== accountId) continue;
+      this.sessions.delete(token);
+      this.reauthenticatedAt.delete(token);
+      this.pushTokens.delete(token);
+    }
+    for (const byAccount of [this.places, this.cards, this.credits, this.redeemedCodes, this.notifications])
+      byAccount.delete(accountId);
+    this.reservations = this.reservations.filter((r) => r.riderId !== accountId);
   }
 }

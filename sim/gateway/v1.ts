@@ -8,6 +8,7 @@ import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
 import { placeRoutes } from './places.ts';
+import { profileRoutes } from './profile.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 import { signupRoutes } from './signup.ts';
@@ -32,9 +33,12 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
     if (notificationToken !== null && typeof notificationToken !== 'string')
       return fail(reply, 400, '"notificationToken" must be a text or null.');
     if (brandId !== sim.data.brand.id) return fail(reply, 400, 'Unknown brand.');
+    if (notificationToken === null) sim.data.pushTokens.delete(token);
+    else sim.data.pushTokens.set(token, notificationToken);
     return {};
   });
   app.register(accountRoutes, { sim });
+  app.register(profileRoutes, { sim });
   app.register(authRoutes, { sim });
   app.register(smsRoutes, { sim });
   app.register(signupRoutes, { sim });

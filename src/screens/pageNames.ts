@@ -5,6 +5,7 @@ export const PAGE_NAMES = [
   'forgot-password',
   'page-register',
   'account',
+  'account-edit',
   'payment',
   'reservation',
   'reservation-details',

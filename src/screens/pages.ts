@@ -39,10 +39,11 @@ const trip =
  */
 export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
-  login: () => import('./account/LoginPage.vue'),
-  'forgot-password': () => import('./account/ForgotPasswordPage.vue'),
+  login: account('login'),
+  'forgot-password': account('forgot-password'),
   'page-register': account('page-register'),
-  account: placeholder('Account.Title'),
+  account: account('account'),
+  'account-edit': account('account-edit'),
   payment: placeholder('Menu.Payments'),
   reservation: trip('reservation'),
   'reservation-details': trip('reservation-details'),

@@ -42,11 +42,8 @@ export function serviceHarness(routes: Record<string, Route> = {}) {
     holding?.(url)
       ? new Promise((resolve, reject) => held.push(() => answer(url, init).then(resolve, reject)))
       : answer(url, init);
-  const context = createAppContext(appConfig, {
-    transport,
-    platform: new FakePhone().platform,
-    toast: () => {},
-  });
+  const phone = new FakePhone();
+  const context = createAppContext(appConfig, { transport, platform: phone.platform, toast: () => {} });
   context.store.commit('user/setLoggedInUser', { ...emptyUser(), id: 1001, token: TOKEN });
   const commits: Array<{ type: string; payload: unknown }> = [];
   context.store.subscribe((m) => commits.push({ type: m.type, payload: m.payload }));
@@ -55,6 +52,8 @@ export function serviceHarness(routes: Record<string, Route> = {}) {
     requests.filter((r) => !startAnswers[`${r.method} ${r.url.split('?')[0]}`]).map(gatewayPath);
   return {
     context,
+    /** the phone the context reaches */
+    phone,
     requests,
     commits,
     calls,

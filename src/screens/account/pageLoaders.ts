@@ -1,6 +1,10 @@
 // The account pages' loaders, in a chunk of their own: the first screen holds one small loader for
 // them instead of each page's list of files to fetch ahead.
 export const accountPages = {
+  login: () => import('./LoginPage.vue'),
+  'forgot-password': () => import('./ForgotPasswordPage.vue'),
+  account: () => import('./profile/ProfilePage.vue'),
+  'account-edit': () => import('./profileEdit/ProfileEditPage.vue'),
   notification: () => import('./notification/NotificationPage.vue'),
   'notification-detail': () => import('./notificationDetail/NotificationDetailPage.vue'),
   'contact-list': () => import('./contactList/ContactListPage.vue'),

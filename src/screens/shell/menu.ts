@@ -2,7 +2,7 @@ import type { AppContext } from '../../core/context';
 import { presentSupportChat } from '../../services/supportChat';
 import type { PageName } from '../pageNames';
 import type { RootState } from '../../store';
-import { emptyUser } from '../../store/modules/user';
+import { signOutOnDevice } from '../../services/signOut';
 import { logFailure } from './menuState';
 
 /** One menu entry: its text is a catalogue key, or a literal text when `literal` is set. */
@@ -51,33 +51,17 @@ export function openPage(app: AppContext, page: PageName): void {
 
 /**
  * Detaches the push token from the rider on the gateway, then, on any reply, signs the rider out
- * on the phone and closes the menu. A lost connection changes nothing. Besides what the rider's
- * session is, the trip lists, credits, notifications and the corporate discount go too, so the
- * next person on the phone neither sees them nor books with that discount.
+ * on the phone and closes the menu. A lost connection changes nothing.
  */
 export function signOut(app: AppContext): Promise<void> {
-  const { store, plugins } = app;
+  const { store } = app;
   const token = store.state.user.loggedInUser.token;
   return app.sdk.post(
     '/me/notifications/token',
     { token, notificationToken: null, brandId: app.brand.id },
     () => {
-      plugins.firebase.unregister();
-      void plugins.file.storeSession(app, '');
-      store.commit('user/setLoggedInUser', emptyUser());
-      store.commit('user/setIsCoporateAccount', false);
-      store.commit('payment/removeCards');
-      store.commit('ongoingRsvp/reset');
-      store.commit('locations/clearLocations');
-      store.commit('user/setCorpDiscountCode', '');
-      store.commit('reservations/clearReservations', 'all');
-      store.commit('reservations/setHasUpcoming', false);
-      store.commit('payment/updateCredits', 0);
-      store.commit('notifications/clearNotifications');
+      signOutOnDevice(app);
       store.commit('splitter/toggle', false);
-      void presentSupportChat(app.platform).then((chat) =>
-        chat?.clearUser().catch(logFailure('the support chat user could not be cleared')),
-      );
     },
   );
 }

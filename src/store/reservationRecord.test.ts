@@ -132,6 +132,31 @@ describe('readReservationRecord', () => {
     expect(record).not.toHaveProperty('serviceObject');
     expect(record).not.toHaveProperty('extraStops');
   });
+
+  it('strict: keeps a record whose fields are absent, null or of their type', () => {
+    expect(readReservationRecord(reply, { strict: true })).toEqual(reply);
+    const sparse = {
+      ID: 7,
+      status: null,
+      amount: '12.50',
+      provider: { firstName: 'Marco', driverNum: null },
+    };
+    expect(readReservationRecord(sparse, { strict: true })).toMatchObject({ ID: 7, amount: 12.5 });
+  });
+
+  it.each([
+    ['a status number', { status: 5 }],
+    ['a flag in a text', { isCharter: 'yes' }],
+    ['an amount that is no number', { gasFee: 'free' }],
+    ['a provider text', { provider: 'Marco' }],
+    ['a driver number text', { provider: { ...reply.provider, driverNum: '214' } }],
+    ['a breakdown list', { breakdown: [51.5] }],
+    ['a rating value text', { rating: { value: '5', date: null } }],
+    ['a place latitude text', { pickupLocation: { ...place, lat: '33.9' } }],
+  ])('strict: gives none for %s', (_case, fields) => {
+    expect(readReservationRecord({ ...reply, ...fields })).not.toBeNull();
+    expect(readReservationRecord({ ...reply, ...fields }, { strict: true })).toBeNull();
+  });
 });
 
 describe.each(['America/Los_Angeles', 'Asia/Tokyo', 'Europe/London'])(

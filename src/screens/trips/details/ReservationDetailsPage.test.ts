@@ -331,7 +331,7 @@ describe('what the page shows', () => {
       }),
       { item: tripItem({ id: ID, hasExtraStop: true, optinShared: { isOptinShared: true } }) },
     );
-    expect(text('driver-name')).toBe('(No. 214) <b>Marco</b> Alvarez');
+    expect(q('driver-name')!.textContent!.replace(/\s+/g, ' ').trim()).toBe('(No. 214) <b>Marco</b> Alvarez');
     expect(q('driver')!.querySelector('b')).toBeNull();
     expect(text('driver-rating')).toBe('Rating: 4.9');
     expect(text('driver-phone')).toBe('(310) 555-0188');

@@ -99,6 +99,34 @@ test('an upcoming airport trip shows its pickup, stop, flight and card, opens it
   expect([sent.method, JSON.parse(sent.body)]).toEqual(['POST', { token: TOKEN }]);
 });
 
+test('EDIT of a trip with a driver asks to unassign first, then unassigns and opens the edit page', async ({
+  page,
+}) => {
+  const details = await openTrip(page, 90003);
+  await expect(details.getByTestId('driver-name')).toHaveText('(No. 214) Marco Alvarez');
+  await expect(details.getByTestId('driver-photo')).toHaveJSProperty('complete', true);
+  await details.getByTestId('edit-button').click();
+  const question = page
+    .locator('ion-modal.trip-dialog')
+    .filter({ has: page.getByTestId('unassign-question') });
+  await expect(question.getByTestId('unassign-question')).toContainText('Do you want to continue?');
+  await settled(page);
+  for (const button of ['unassign-yes', 'unassign-no']) await expectTouchable(question.getByTestId(button));
+  await question.getByTestId('unassign-yes').click();
+  await expectPagesShown(page, 4);
+  expect(await stackPages(page)).toEqual([
+    'app-splitter',
+    'reservation',
+    'reservation-details',
+    'reservation-edit',
+  ]);
+  await expect(page.locator('ion-nav > [data-page-id]').last().getByTestId('page-title')).toHaveText(
+    'Editing 90003',
+  );
+  const [sent] = await sim.log({ path: '/gw/v1/me/reservations/90003/driver' });
+  expect([sent.method, JSON.parse(sent.body)]).toEqual(['DELETE', { token: TOKEN, brandId: 5 }]);
+});
+
 test('the pickup instructions keep the formatting of hostile markup and run none of it', async ({ page }) => {
   await sim.setReply({
     path: AIRPORT,

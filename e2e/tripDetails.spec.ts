@@ -46,6 +46,8 @@ async function expectTouchable(control: Locator) {
 test('an upcoming airport trip shows its pickup, stop, flight and card, opens its pickup instructions and is marked ready', async ({
   page,
 }) => {
+  // sign-in, the trips page, the trip, its instructions and back: a long road on a loaded machine
+  test.slow();
   const details = await openTrip(page, 90002);
   await expect(details.getByTestId('row-pickup')).toHaveText("HXA Airport - Harbourgate Int'l Terminal");
   await expect(details.getByTestId('row-stop')).toHaveText(
@@ -94,6 +96,7 @@ test('an upcoming airport trip shows its pickup, stop, flight and card, opens it
   await sim.clearLog();
   await ready.click();
   await expect(details.getByTestId('ready-result')).toHaveText('Marked as ready to go!');
+  await expect(details.getByTestId('ready-result')).toBeInViewport();
   await expect(details.getByTestId('ready-block')).toHaveCount(0);
   const [sent] = await sim.log({ path: '/gw/v1/me/reservations/90002/ready' });
   expect([sent.method, JSON.parse(sent.body)]).toEqual(['POST', { token: TOKEN }]);

@@ -104,6 +104,17 @@ export interface Geofence {
   bounds: { north: number; south: number; east: number; west: number };
   /** an airport's pickup instruction texts, under the gateway's field names */
   instructions?: Record<(typeof PICKUP_INSTRUCTION_FIELDS)[number], string>;
+  /** an airport's arrival instructions by service licence: HTML texts, pictures as asset-host paths */
+  arrival?: ArrivalInstructions;
+}
+
+/** What GET /airport/{geofenceId} sends of an airport: a title, and a text and picture per licence. */
+export interface ArrivalInstructions {
+  title: string;
+  tncText: string;
+  tncImage: string;
+  tcpText: string;
+  tcpImage: string;
 }
 
 /** The pickup instruction fields an airport geofence carries. */
@@ -544,6 +555,15 @@ function seedGeofences(): Geofence[] {
         SUVPickupInstructions: '<p>SUVs pick up at the <b>White Curb</b>, outer lane.</p>',
         PrivateShuttlePickupInstructions: '<p>Private shuttles stop at the <b>White Curb</b>.</p>',
       },
+      arrival: {
+        title: 'Your Pickup at HXA',
+        tncText:
+          '<p>Ride-hail pickups are at the <b>HXAit lot</b>.</p><ol><li>Follow the green <em>HXAit</em> signs.</li><li>Take the free shuttle to <b>Zone 20A</b>.</li></ol><p>More at <a href="https://hxa.example/hxait">hxa.example</a>.</p>',
+        tncImage: 'images/hxa-hxait-lot.svg',
+        tcpText:
+          '<p>After baggage claim, go to the <b>White Curb</b> on the lower level.</p><ul><li>Shared vans stop at the <b>purple island</b>.</li><li>Private cars stop at the outer lane.</li></ul><p>Call your driver if you cannot find the curb.</p>',
+        tcpImage: 'images/hxa-white-curb.svg',
+      },
     },
     {
       id: 302,
@@ -559,6 +579,13 @@ function seedGeofences(): Geofence[] {
         BlackPickupInstructions: '<p>Your chauffeur waits at <b>Door 3</b>.</p>',
         SUVPickupInstructions: '<p>SUVs pick up at <b>Door 3</b>.</p>',
         PrivateShuttlePickupInstructions: '<p>Private shuttles stop at <b>Door 5</b>.</p>',
+      },
+      arrival: {
+        title: 'Your Pickup at Valley Field',
+        tncText: '<p>Ride-hail pickups are at <b>Lot C</b>, across from Door 3.</p>',
+        tncImage: 'images/vfa-lot-c.svg',
+        tcpText: '<p>Meet your driver outside <b>Door 3</b> of the arrivals hall.</p>',
+        tcpImage: 'images/vfa-door-3.svg',
       },
     },
     {
@@ -878,7 +905,7 @@ function hxaPlace(terminal: string): TripPlace {
   };
 }
 
-const NO_PROVIDER: Provider = {
+export const NO_PROVIDER: Provider = {
   firstName: '',
   lastName: '',
   driverNum: null,
@@ -886,7 +913,7 @@ const NO_PROVIDER: Provider = {
   displayPhone: '',
   avatarUrl: '',
 };
-const NO_VEHICLE: Vehicle = { manufacturer: '', model: '', photo: '', plate: '' };
+export const NO_VEHICLE: Vehicle = { manufacturer: '', model: '', photo: '', plate: '' };
 
 const DRIVER_MARCO: Provider = {
   firstName: 'Marco',

@@ -35,10 +35,28 @@ function pageOf<T>(rows: T[], q: Query): T[] | null {
 
 const BAD_PAGE = '"pageNum" and "pageSize" must be whole numbers above 0.';
 
-/** The record the gateway sends: the stand-in's bookkeeping fields left out. */
-export function publicRecord(r: Reservation): Omit<Reservation, 'riderId' | 'list'> {
+/** A picture kept as a path on the asset host, as its address; an address or nothing stays as it is. */
+function pictureUrl(request: FastifyRequest, path: string): string {
+  return /^[a-z]+:/i.test(path) || path === '' ? path : assetUrl(request, path);
+}
+
+/**
+ * The record the gateway sends: the stand-in's bookkeeping fields left out, the pictures (driver,
+ * vehicle, service, partner product) as addresses on the asset host.
+ */
+export function publicRecord(request: FastifyRequest, r: Reservation): Omit<Reservation, 'riderId' | 'list'> {
   const { riderId: _rider, list: _list, ...record } = r;
-  return record;
+  const { provider, vehicle, serviceType, mtechProductData } = record;
+  return {
+    ...record,
+    provider: { ...provider, avatarUrl: pictureUrl(request, provider.avatarUrl) },
+    vehicle: { ...vehicle, photo: pictureUrl(request, vehicle.photo) },
+    serviceType: { ...serviceType, image: serviceType.image && pictureUrl(request, serviceType.image) },
+    mtechProductData: mtechProductData && {
+      ...mtechProductData,
+      image: pictureUrl(request, mtechProductData.image),
+    },
+  };
 }
 
 /** A place as one line of address text, as the trip lists carry it. */
@@ -110,7 +128,7 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     if (account === undefined) return reply;
     const ride = mine(account).find((r) => RIDE_UNDER_WAY.has(r.status));
     if (!ride) return fail(reply, 404, 'No ride in progress.');
-    return publicRecord(ride);
+    return publicRecord(request, ride);
   });
 
   app.get('/me/reservations/unrated', async (request, reply) => {
@@ -119,7 +137,7 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     const unrated = mine(account).filter(
       (r) => r.status === 'completed' && r.provider.firstName !== '' && r.rating.value === null,
     );
-    return { list: unrated.map(publicRecord) };
+    return { list: unrated.map((r) => publicRecord(request, r)) };
   });
 
   app.get('/me/reservations/:id', async (request, reply) => {
@@ -137,7 +155,7 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
       return { list: rows.map(listRow) };
     }
     const found = ownReservation(request, reply);
-    return found ? publicRecord(found) : reply;
+    return found ? publicRecord(request, found) : reply;
   });
 
   app.get('/me/reservations/:id/extrastops', async (request, reply) => {
@@ -219,9 +237,10 @@ export const riderDataRoutes: FastifyPluginAsync<SimPluginOptions> = async (app,
     const id = queryInt((request.params as { brandId: string }).brandId, 1);
     const ad = id === null ? undefined : data.ads.get(id);
     if (!ad) return fail(reply, 404, 'No advertisement.');
-    // pictures are kept as paths on the asset host and sent as its addresses
-    const picture = (path: string) =>
-      /^[a-z]+:/i.test(path) || path === '' ? path : assetUrl(request, path);
-    return { ...ad, tooltipImage: picture(ad.tooltipImage), mainImage: picture(ad.mainImage) };
+    return {
+      ...ad,
+      tooltipImage: pictureUrl(request, ad.tooltipImage),
+      mainImage: pictureUrl(request, ad.mainImage),
+    };
   });
 };

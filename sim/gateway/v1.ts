@@ -13,6 +13,7 @@ import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 import { signupRoutes } from './signup.ts';
 import { smsRoutes } from './sms.ts';
+import { tripActionRoutes } from './tripActions.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
@@ -23,6 +24,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });
   app.register(reservationRoutes, { sim });
+  app.register(tripActionRoutes, { sim });
   app.register(notificationRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).

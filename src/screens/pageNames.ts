@@ -9,6 +9,8 @@ export const PAGE_NAMES = [
   'payment',
   'reservation',
   'reservation-details',
+  'reservation-edit',
+  'pickup-instructions',
   'location',
   'location-input',
   'airport-list',

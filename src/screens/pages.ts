@@ -47,6 +47,8 @@ export const pages: Record<PageName, PageLoader> = {
   payment: placeholder('Menu.Payments'),
   reservation: trip('reservation'),
   'reservation-details': trip('reservation-details'),
+  'reservation-edit': trip('reservation-edit'),
+  'pickup-instructions': trip('pickup-instructions'),
   location: account('location'),
   'location-input': account('location-input'),
   'airport-list': account('airport-list'),

@@ -118,7 +118,8 @@ function byWallClock(rows: unknown[]): unknown[] {
   return keyed.map((k) => k.row);
 }
 
-function toExtraStop(row: unknown): ExtraStopRecord | null {
+/** A stop of an extra-stops reply; null for one without a position. */
+export function toExtraStop(row: unknown): ExtraStopRecord | null {
   if (!isRecord(row)) return null;
   const lat = readAmount(row.lat);
   const lng = readAmount(row.lng);

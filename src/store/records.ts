@@ -316,6 +316,14 @@ export interface ReservationListItem {
   rating?: TripRating | null;
   /** airline and flight number joined by a blank */
   airline?: string;
+  /** the departing flight's airline and flight number joined by a blank */
+  dropoffAirline?: string;
+  /** the booked service type's picture address */
+  serviceImage?: string | null;
+  serviceType?: import('./reservationRecord').RecordServiceType | null;
+  /** a partner trip (the trip pages' spelling of the record's `isMTech`) */
+  isMtech?: boolean;
+  mtechProductData?: { image: string; description: string } | null;
 }
 
 /** The driver of a booked trip, as the trip pages show it. */

@@ -1,80 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { formatDate } from '../core/dates';
 import { onDeviceIn } from '../test/services';
-import { paidIn } from '../test/trips';
+import { airportPlace, paidIn, recordReply } from '../test/trips';
 import { localTotalText, readRecordDate, readReservationRecord } from './reservationRecord';
 
-const place = {
-  title: 'HXA Airport - Terminal 5',
-  addressLine1: 'HXA Airport',
-  addressLine2: 'Terminal 5',
-  city: 'Los Angeles',
-  state: 'CA',
-  zip: '90045',
-  lat: 33.94,
-  lng: -118.4,
-  geofenceId: 301,
-  geofenceType: 'airport',
-};
-
+const place = airportPlace;
 /** A record as the gateway sends it. */
-const reply = {
-  ID: 90002,
-  status: 'upcoming',
-  bidStatus: '',
-  bidDeviceType: 'android',
-  isAsap: false,
-  isCharter: false,
-  etaInSec: 0,
-  isMTech: false,
-  mtechProductData: null,
-  pickupDate: '2031-03-10 14:05:00-08:00',
-  pickupLocation: place,
-  dropoffLocation: { ...place, title: 'Work', geofenceType: 'city', geofenceId: -1 },
-  airportGeofenceId: null,
-  hasExtraStop: true,
-  distance: 18.4,
-  passengers: 2,
-  luggage: 2,
-  guest: { firstName: 'Lena', lastName: 'Okafor', phone: '+13105550177' },
-  notes: null,
-  ada: { wheelChairLift: 1, serviceDog: 0 },
-  serviceType: { id: 3, name: 'shared', label: 'Shared Van', image: null, licenseType: 'tcp' },
-  serviceCode: null,
-  serviceLabel: 'Shared Van',
-  amount: 40,
-  originalPrice: 44,
-  pickupType: 'Curbside',
-  pickupFee: 0,
-  airportFee: 4.5,
-  travelInsurance: 1,
-  gasFee: 0.5,
-  tipAmount: 6,
-  total: 51.5,
-  credits: 0,
-  breakdown: { total: 51.5, fare: 40, airportFee: 4.5, tip: 6, pickupFee: 0, travelInsurance: 1, promo: 0 },
-  optinShared: { isOptinShared: true, current: 'exclusive', exclusive: { amount: 62 } },
-  packageID: null,
-  cardID: 7001,
-  consumerCardNumber: '4242',
-  consumerCardType: 'Visa',
-  cardNumber: '************4242',
-  cardTitle: 'Visa',
-  airline: 'Transoceanic Airlines',
-  flightNumber: '88',
-  dropoffAirline: null,
-  dropoffFlightNumber: null,
-  rating: { value: null, date: null },
-  provider: {
-    firstName: 'Marco',
-    lastName: 'Alvarez',
-    driverNum: 214,
-    rating: 4.9,
-    displayPhone: '(310) 555-0188',
-    avatarUrl: 'images/driver-marco.svg',
-  },
-  vehicle: { manufacturer: 'Toyota', model: 'Sienna', photo: 'images/van.svg', plate: '8TRV214' },
-};
+const reply = recordReply();
 
 describe('readReservationRecord', () => {
   it('keeps a well-formed record as it is, dropping fields it does not know', () => {
@@ -131,6 +63,31 @@ describe('readReservationRecord', () => {
     });
     expect(record).not.toHaveProperty('serviceObject');
     expect(record).not.toHaveProperty('extraStops');
+  });
+
+  it('strict: keeps a record whose fields are absent, null or of their type', () => {
+    expect(readReservationRecord(reply, { strict: true })).toEqual(reply);
+    const sparse = {
+      ID: 7,
+      status: null,
+      amount: '12.50',
+      provider: { firstName: 'Marco', driverNum: null },
+    };
+    expect(readReservationRecord(sparse, { strict: true })).toMatchObject({ ID: 7, amount: 12.5 });
+  });
+
+  it.each([
+    ['a status number', { status: 5 }],
+    ['a flag in a text', { isCharter: 'yes' }],
+    ['an amount that is no number', { gasFee: 'free' }],
+    ['a provider text', { provider: 'Marco' }],
+    ['a driver number text', { provider: { ...reply.provider, driverNum: '214' } }],
+    ['a breakdown list', { breakdown: [51.5] }],
+    ['a rating value text', { rating: { value: '5', date: null } }],
+    ['a place latitude text', { pickupLocation: { ...place, lat: '33.9' } }],
+  ])('strict: gives none for %s', (_case, fields) => {
+    expect(readReservationRecord({ ...reply, ...fields })).not.toBeNull();
+    expect(readReservationRecord({ ...reply, ...fields }, { strict: true })).toBeNull();
   });
 });
 

@@ -3,7 +3,9 @@ import { parseWallClock } from '../core/dates';
 import { localTotal } from '../core/money';
 import {
   field,
+  isFiniteNumber,
   isRecord,
+  readAmount,
   readAmountOr0,
   readNumberOr0,
   readNumberOrNull,
@@ -205,14 +207,122 @@ function readOptIn(value: unknown): RecordOptIn | null {
   };
 }
 
+/** The type a record field must have when it is sent: a kind, or the fields of a nested record. */
+type FieldKind = 'text' | 'number' | 'amount' | 'boolean' | 'record';
+type FieldTypes = Readonly<Record<string, FieldKind | Readonly<Record<string, FieldKind>>>>;
+
+const PLACE_TYPES = {
+  title: 'text',
+  addressLine1: 'text',
+  addressLine2: 'text',
+  city: 'text',
+  state: 'text',
+  zip: 'text',
+  lat: 'number',
+  lng: 'number',
+  geofenceId: 'number',
+  geofenceType: 'text',
+} as const;
+
+const amounts = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, 'amount' as const]));
+
+const RECORD_TYPES: FieldTypes = {
+  status: 'text',
+  bidStatus: 'text',
+  bidDeviceType: 'text',
+  isAsap: 'boolean',
+  isCharter: 'boolean',
+  etaInSec: 'number',
+  isMTech: 'boolean',
+  mtechProductData: { image: 'text', description: 'text' },
+  pickupDate: 'text',
+  pickupLocation: PLACE_TYPES,
+  dropoffLocation: PLACE_TYPES,
+  airportGeofenceId: 'number',
+  hasExtraStop: 'boolean',
+  distance: 'number',
+  passengers: 'number',
+  luggage: 'number',
+  guest: { firstName: 'text', lastName: 'text', phone: 'text' },
+  notes: 'text',
+  ada: { wheelChairLift: 'number', serviceDog: 'number' },
+  serviceType: { id: 'number', name: 'text', label: 'text', image: 'text', licenseType: 'text' },
+  serviceCode: 'text',
+  serviceLabel: 'text',
+  ...amounts(
+    'amount',
+    'originalPrice',
+    'pickupFee',
+    'airportFee',
+    'travelInsurance',
+    'gasFee',
+    'tipAmount',
+    'total',
+    'credits',
+  ),
+  pickupType: 'text',
+  breakdown: amounts('total', 'fare', 'airportFee', 'tip', 'pickupFee', 'travelInsurance', 'promo'),
+  optinShared: { isOptinShared: 'boolean', current: 'text', exclusive: 'record' },
+  packageID: 'number',
+  cardID: 'number',
+  consumerCardNumber: 'text',
+  consumerCardType: 'text',
+  cardNumber: 'text',
+  cardTitle: 'text',
+  airline: 'text',
+  flightNumber: 'text',
+  dropoffAirline: 'text',
+  dropoffFlightNumber: 'text',
+  rating: { value: 'number', date: 'text' },
+  provider: {
+    firstName: 'text',
+    lastName: 'text',
+    driverNum: 'number',
+    rating: 'number',
+    displayPhone: 'text',
+    avatarUrl: 'text',
+  },
+  vehicle: { manufacturer: 'text', model: 'text', photo: 'text', plate: 'text' },
+};
+
+function hasKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return isFiniteNumber(value);
+    case 'amount':
+      return readAmount(value) !== null;
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'record':
+      return isRecord(value);
+  }
+}
+
+/** Whether every field that `types` names is absent, null or of its type, nested records included. */
+function fieldsHaveTypes(record: Record<string, unknown>, types: FieldTypes): boolean {
+  return Object.entries(types).every(([key, kind]) => {
+    const value = record[key];
+    if (value === undefined || value === null) return true;
+    return typeof kind === 'string' ? hasKind(value, kind) : isRecord(value) && fieldsHaveTypes(value, kind);
+  });
+}
+
 /**
  * The record a reply holds, its fields narrowed to their types; null for a failure (a reply with
- * `error`), a reply that is not an object, or one without a whole-number `ID`.
+ * `error`), a reply that is not an object, or one without a whole-number `ID`. A field sent with
+ * another type reads as missing; with `strict` it makes the whole reply no record, for a caller
+ * that would otherwise write the missing values over what it shows.
  */
-export function readReservationRecord(reply: unknown): ReservationRecord | null {
+export function readReservationRecord(
+  reply: unknown,
+  { strict = false }: { strict?: boolean } = {},
+): ReservationRecord | null {
   if (!isRecord(reply) || (reply.error !== undefined && reply.error !== null)) return null;
   const id = typeof reply.ID === 'number' ? toReservationId(reply.ID) : null;
   if (id === null) return null;
+  if (strict && !fieldsHaveTypes(reply, RECORD_TYPES)) return null;
   const { provider, vehicle, guest, ada, breakdown, rating } = reply;
   const record: ReservationRecord = {
     ID: id,

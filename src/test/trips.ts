@@ -68,3 +68,91 @@ export const paidIn = (
   credit: 0,
   ...fields,
 });
+
+/** An airport pickup as a trip record holds it. */
+export const airportPlace = {
+  title: 'HXA Airport - Terminal 5',
+  addressLine1: 'HXA Airport',
+  addressLine2: 'Terminal 5',
+  city: 'Los Angeles',
+  state: 'CA',
+  zip: '90045',
+  lat: 33.94,
+  lng: -118.4,
+  geofenceId: 301,
+  geofenceType: 'airport',
+};
+
+/**
+ * A trip's record as the gateway sends it: an upcoming shared ride from the airport on 10 March 2031,
+ * with a pickup flight, an extra stop, a card and a driver; `fields` replace its own.
+ */
+export const recordReply = (fields: Record<string, unknown> = {}) => ({
+  ID: 90002,
+  status: 'upcoming',
+  bidStatus: '',
+  bidDeviceType: 'android',
+  isAsap: false,
+  isCharter: false,
+  etaInSec: 0,
+  isMTech: false,
+  mtechProductData: null,
+  pickupDate: '2031-03-10 14:05:00-08:00',
+  pickupLocation: airportPlace,
+  dropoffLocation: { ...airportPlace, title: 'Work', geofenceType: 'city', geofenceId: -1 },
+  airportGeofenceId: null,
+  hasExtraStop: true,
+  distance: 18.4,
+  passengers: 2,
+  luggage: 2,
+  guest: { firstName: 'Lena', lastName: 'Okafor', phone: '+13105550177' },
+  notes: null,
+  ada: { wheelChairLift: 1, serviceDog: 0 },
+  serviceType: { id: 3, name: 'shared', label: 'Shared Van', image: null, licenseType: 'tcp' },
+  serviceCode: null,
+  serviceLabel: 'Shared Van',
+  amount: 40,
+  originalPrice: 44,
+  pickupType: 'Curbside',
+  pickupFee: 0,
+  airportFee: 4.5,
+  travelInsurance: 1,
+  gasFee: 0.5,
+  tipAmount: 6,
+  total: 51.5,
+  credits: 0,
+  breakdown: { total: 51.5, fare: 40, airportFee: 4.5, tip: 6, pickupFee: 0, travelInsurance: 1, promo: 0 },
+  optinShared: { isOptinShared: true, current: 'exclusive', exclusive: { amount: 62 } },
+  packageID: null,
+  cardID: 7001,
+  consumerCardNumber: '4242',
+  consumerCardType: 'Visa',
+  cardNumber: '************4242',
+  cardTitle: 'Visa',
+  airline: 'Transoceanic Airlines',
+  flightNumber: '88',
+  dropoffAirline: null,
+  dropoffFlightNumber: null,
+  rating: { value: null, date: null },
+  provider: {
+    firstName: 'Marco',
+    lastName: 'Alvarez',
+    driverNum: 214,
+    rating: 4.9,
+    displayPhone: '(310) 555-0188',
+    avatarUrl: 'images/driver-marco.svg',
+  },
+  vehicle: { manufacturer: 'Toyota', model: 'Sienna', photo: 'images/van.svg', plate: '8TRV214' },
+  ...fields,
+});
+
+/** An airport reply: the title, and a text and a picture for each service licence. */
+export const airportReply = {
+  pickupInstructions: {
+    title: 'Your Pickup at HXA',
+    tncText: '<p>HXAit lot</p>',
+    tncImage: 'https://assets.example/tnc.png',
+    tcpText: '<p>White Curb</p>',
+    tcpImage: 'https://assets.example/tcp.png',
+  },
+};

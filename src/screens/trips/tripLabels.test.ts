@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { paidIn } from '../../test/trips';
-import { getStateLabel, getStreetLabel, listFare, stopLine, type StopAddress } from './tripLabels';
+import {
+  detailsFare,
+  getStateLabel,
+  getStreetLabel,
+  listFare,
+  stopLine,
+  type StopAddress,
+} from './tripLabels';
 
 const stop = (fields: Partial<StopAddress>): StopAddress => ({
   address1: 'Elm Road',
@@ -47,5 +54,18 @@ describe('the list fare', () => {
     ['dollars for a record in US dollars', 12.5, paidIn(null, { amount: 900 }), '$12.50'],
   ])('%s', (_case, fare, currency, shown) => {
     expect(listFare({ fare, currency })).toBe(shown);
+  });
+});
+
+describe('the details fare', () => {
+  it.each([
+    ['dollars with two decimals', 42.5, null, '$42.50'],
+    ['nothing', 0, null, '$0.00'],
+    ['less than nothing', -1, null, '$0.00'],
+    ['no fare at all', undefined, undefined, '$0.00'],
+    ['the local total in yen', 42.5, paidIn('JPY', { amount: 4200, tipAmount: 630, credit: 30 }), '¥4,800'],
+    ['dollars for a record in US dollars', 42.5, paidIn(null, { amount: 900 }), '$42.50'],
+  ])('%s', (_case, fare, currency, shown) => {
+    expect(detailsFare(fare, currency)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
+import { DateTime } from '../../core/luxon';
 import { roundMoney } from '../../core/money';
 import { isFiniteNumber, readText } from '../../core/readers';
-import type { ExtraStopRecord, LocalCurrencyRecord } from '../../store/records';
+import type { ExtraStopRecord, LocalCurrencyRecord, ReservationListItem } from '../../store/records';
 import { localTotalText } from '../../store/reservationRecord';
 
 /** The address fields of a trip's stop that its labels read. */
@@ -37,9 +38,9 @@ export function stopLine(stop: StopAddress): string {
   return [getStreetLabel(stop), getStateLabel(stop)].filter(Boolean).join(' ');
 }
 
-/** A fare in US dollars as the trip lists write it: "$12.50", and "$0" for nothing or less. */
-export function dollarFare(fare: unknown): string {
-  return isFiniteNumber(fare) && fare > 0 ? `$${roundMoney(fare).toFixed(2)}` : '$0';
+/** A fare in US dollars: "$12.50"; nothing or less reads `none`, "$0" as the trip lists write it. */
+export function dollarFare(fare: unknown, none = '$0'): string {
+  return isFiniteNumber(fare) && fare > 0 ? `$${roundMoney(fare).toFixed(2)}` : none;
 }
 
 /**
@@ -48,4 +49,19 @@ export function dollarFare(fare: unknown): string {
  */
 export function listFare(item: { fare: number; currency?: LocalCurrencyRecord | null }): string {
   return localTotalText(item.currency) ?? dollarFare(item.fare);
+}
+
+/**
+ * The fare a trip's details show: the local total in the currency the trip was paid in, else the
+ * dollar fare, "$0.00" for nothing or less.
+ */
+export function detailsFare(fare: unknown, currency: LocalCurrencyRecord | null | undefined): string {
+  return localTotalText(currency) ?? dollarFare(fare, '$0.00');
+}
+
+/** A charter's end: its pickup plus its duration; none without a pickup date-time. */
+export function charterEnd(item: Pick<ReservationListItem, 'pickupMoment' | 'eta'>): DateTime | null {
+  const start = item.pickupMoment;
+  if (!(start instanceof DateTime) || !start.isValid) return null;
+  return start.plus({ seconds: isFiniteNumber(item.eta) ? item.eta : 0 });
 }

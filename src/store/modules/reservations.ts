@@ -93,6 +93,16 @@ export default defineModule(
       item.type = found.name;
       state.rsvpToView = item;
     },
+    /**
+     * Writes the fields into the viewed item itself (so its list row shows them too), when the viewed
+     * item is the trip with the payload's id; another trip's fields never land in it.
+     */
+    patchRsvpToView(state, payload: { id: number; fields: Partial<ReservationListItem> }) {
+      if (!isRecord(payload) || !isRecord(payload.fields)) return;
+      const item = state.rsvpToView;
+      if (!hasId(item) || item.id !== payload.id) return;
+      Object.assign(item, payload.fields);
+    },
     /** Puts the payload in the place of the first item with its id, tagging the payload with the list. */
     updateReservation(state, item: ReservationListItem) {
       if (!hasId(item)) return;

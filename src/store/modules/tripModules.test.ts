@@ -99,6 +99,18 @@ describe('reservations', () => {
     expect(items.can6.type).toBe('cancelled');
   });
 
+  it('patchRsvpToView writes into the viewed item itself, and only for its id', () => {
+    const { store, items } = tripsStore();
+    store.commit('reservations/setRsvpToView', { id: 2 });
+    store.commit('reservations/patchRsvpToView', { id: 2, fields: { status: 'ready', dataLoaded: true } });
+    expect(items.up2).toMatchObject({ status: 'ready', dataLoaded: true, pickup: 'Pickup ' });
+    const before = JSON.stringify(store.state.reservations);
+    store.commit('reservations/patchRsvpToView', { id: 1, fields: { status: 'other trip' } });
+    commitAny(store, 'reservations/patchRsvpToView', { id: 2, fields: 'status' });
+    commitAny(store, 'reservations/patchRsvpToView', null);
+    expect(JSON.stringify(store.state.reservations)).toBe(before);
+  });
+
   it('updateReservation for an id in past and cancelled replaces only the past item', () => {
     const { store, items } = tripsStore();
     const fresh = item(5, 'cancelled', 'fresh');

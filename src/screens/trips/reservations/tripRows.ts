@@ -1,7 +1,6 @@
-import { DateTime } from '../../../core/luxon';
 import { tripDateTexts } from '../../../core/dates';
 import type { ReservationListItem } from '../../../store/records';
-import { listFare, stopLine } from '../tripLabels';
+import { charterEnd, listFare, stopLine } from '../tripLabels';
 
 export type RowLineKind = 'date' | 'end' | 'fare' | 'pickup' | 'stop' | 'dropoff' | 'number';
 
@@ -16,13 +15,6 @@ export interface RowTexts {
   atLabel: string;
   /** `Reservations.ReservationNumber` */
   reservationNumber: string;
-}
-
-/** A charter's end: its pickup plus its duration; none without a pickup date-time. */
-function charterEnd(item: ReservationListItem): DateTime | null {
-  const start = item.pickupMoment;
-  if (!(start instanceof DateTime) || !start.isValid) return null;
-  return start.plus({ seconds: typeof item.eta === 'number' && Number.isFinite(item.eta) ? item.eta : 0 });
 }
 
 /**

@@ -73,7 +73,7 @@ describe('stand-in cards', () => {
     ['a 2-digit CVV', newCard({ cvv: '12' }), 400],
     ['a CVV given as a number', newCard({ cvv: 123 }), 400],
     ['an empty name', newCard({ name: '' }), 400],
-    ['keys out of order', { name: 'Dana Reyes', ...newCard() }, 400],
+    ['keys out of order', Object.fromEntries(Object.entries(newCard()).reverse()), 400],
     ['a key of its own', { ...newCard(), extra: '1' }, 400],
   ])('refuses %s', async (_case, body, status) => {
     const before = await cards(RIDER);

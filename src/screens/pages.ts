@@ -43,7 +43,7 @@ export const pages: Record<PageName, PageLoader> = {
   'forgot-password': () => import('./account/ForgotPasswordPage.vue'),
   'page-register': account('page-register'),
   account: placeholder('Account.Title'),
-  payment: placeholder('Menu.Payments'),
+  payment: account('payment'),
   reservation: trip('reservation'),
   'reservation-details': trip('reservation-details'),
   location: account('location'),
@@ -55,9 +55,10 @@ export const pages: Record<PageName, PageLoader> = {
   'ad-details': () => import('./shell/AdDetailsPage.vue'),
   ontheway: trip('ontheway'),
   'contact-list': account('contact-list'),
-  'payment-form': placeholder('PaymentForm.Title'),
+  'payment-form': account('payment-form'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),
   'country-select': account('country-select'),
+  'add-promo-code': account('add-promo-code'),
 };
 
 const loaded = new Map<PageName, Component>();

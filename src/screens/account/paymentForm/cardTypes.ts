@@ -1,5 +1,21 @@
-import creditCardType from 'credit-card-type';
+import { getTypeInfo, types } from 'credit-card-type';
+import { addMatchingCardsToResults } from 'credit-card-type/dist/lib/add-matching-cards-to-results';
+import { findBestMatch } from 'credit-card-type/dist/lib/find-best-match';
+import type { CreditCardType } from 'credit-card-type/dist/types';
 import type { CardIcon } from '../../../store/records';
+
+/**
+ * The brands a card number may belong to, as the library finds them: every brand whose pattern the
+ * digits match, in the library's order, or the best match alone once the digits are long enough to
+ * tell. Only named parts of the library are imported: its entry is a CommonJS default export, whose
+ * import helper would otherwise load with the first screen.
+ */
+function brandsOf(digits: string): CreditCardType[] {
+  const results: CreditCardType[] = [];
+  for (const type of Object.values(types)) addMatchingCardsToResults(digits, getTypeInfo(type), results);
+  const best = findBestMatch(results);
+  return best ? [best] : results;
+}
 
 /**
  * A card type as the card-number input reports it: one of the six brands the gateway knows,
@@ -26,7 +42,7 @@ const known = (type: CardType): type is Exclude<CardIcon, 'unknown'> =>
 /** The library's type of the first brand the digits may belong to; none for no digits or no match. */
 function libraryType(digits: string): string | null {
   if (digits === '') return null;
-  return creditCardType(digits)[0]?.type ?? null;
+  return brandsOf(digits)[0]?.type ?? null;
 }
 
 /** The card type of the digits typed so far. */
@@ -71,8 +87,8 @@ interface DynamicMasked {
  * belong to, up to that brand's longest length.
  */
 export function cardNumberMask() {
-  const masks: TypedMask[] = Object.values(creditCardType.types).map((type) => {
-    const info = creditCardType.getTypeInfo(type);
+  const masks: TypedMask[] = Object.values(types).map((type) => {
+    const info = getTypeInfo(type);
     return { mask: groupPattern(info.gaps, Math.max(...info.lengths)), cardType: type };
   });
   masks.push({ mask: UNKNOWN_PATTERN, cardType: '' });

@@ -1,3 +1,4 @@
+import creditCardType from 'credit-card-type';
 import { describe, expect, it } from 'vitest';
 import { cardTitle, cardTypeOf, fieldIcon, groupPattern, recordIcon } from './cardTypes';
 import { expiryAccepted, monthBefore, newCardRequest, STATE_CHOICES, type CardEntries } from './paymentForm';
@@ -19,6 +20,27 @@ describe('card types', () => {
     expect(cardTitle(type)).toBe(title);
     expect(fieldIcon(type)).toBe(shownIcon);
     expect(recordIcon(type)).toBe(savedIcon);
+  });
+
+  it("finds the brand the library's own entry finds first", () => {
+    const ours: Record<string, string> = { 'american-express': 'amex', 'diners-club': 'diners' };
+    for (const digits of [
+      '4',
+      '5',
+      '3',
+      '36',
+      '6011',
+      '62',
+      '2221',
+      '1',
+      '8',
+      '50',
+      '6062826786276634',
+      '7',
+    ]) {
+      const first = creditCardType(digits)[0]?.type;
+      expect(cardTypeOf(digits), digits).toBe(first === undefined ? 'unknown' : (ours[first] ?? first));
+    }
   });
 
   it('groups digits at the gaps, up to the length', () => {

@@ -39,8 +39,8 @@ const trip =
  */
 export const pages: Record<PageName, PageLoader> = {
   'app-splitter': eager(AppSplitter),
-  login: () => import('./account/LoginPage.vue'),
-  'forgot-password': () => import('./account/ForgotPasswordPage.vue'),
+  login: account('login'),
+  'forgot-password': account('forgot-password'),
   'page-register': account('page-register'),
   account: placeholder('Account.Title'),
   payment: account('payment'),

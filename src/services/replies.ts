@@ -1,6 +1,5 @@
 import type { AppContext } from '../core/context';
 import type { GatewayReply } from '../core/gateway';
-import { field, readText } from '../core/readers';
 
 /** What a data service takes first: the app context, or a page that holds it (`$app`). */
 export type Caller = AppContext | { $app: AppContext };
@@ -18,11 +17,6 @@ export function tokenOf(app: AppContext): string {
 /** A reply that carries `error` is a failure. */
 export function isFailure(reply: Record<string, unknown>): boolean {
   return reply.error !== undefined && reply.error !== null;
-}
-
-/** A failure's own text (`error.message`), or `fallback` when it has none. */
-export function failureMessage(reply: GatewayReply, fallback: string): string {
-  return readText(field(reply.error, 'message')) || fallback;
 }
 
 /** The reply's `list` when it is one; null for a failure or a reply without a list. */

@@ -1,6 +1,8 @@
 // The account pages' loaders, in a chunk of their own: the first screen holds one small loader for
 // them instead of each page's list of files to fetch ahead.
 export const accountPages = {
+  login: () => import('./LoginPage.vue'),
+  'forgot-password': () => import('./ForgotPasswordPage.vue'),
   notification: () => import('./notification/NotificationPage.vue'),
   'notification-detail': () => import('./notificationDetail/NotificationDetailPage.vue'),
   'contact-list': () => import('./contactList/ContactListPage.vue'),

@@ -3,7 +3,8 @@ import type { AppContext } from '../../../core/context';
 import { toCents } from '../../../core/money';
 import { readAmount, readAmountOr0 } from '../../../core/readers';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
-import { failureMessage, isFailure, tokenOf } from '../../../services/replies';
+import { failureMessage } from '../../../services/failureMessage';
+import { isFailure, tokenOf } from '../../../services/replies';
 import { rules } from '../formRules';
 
 /** The error box when the redemption got no reply in time, or a refusal without a text. */

@@ -5,7 +5,8 @@ import { roundMoney } from '../../../core/money';
 import { readAmount } from '../../../core/readers';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { cardService } from '../../../services/cardService';
-import { failureMessage, isFailure, pathId, tokenOf } from '../../../services/replies';
+import { failureMessage } from '../../../services/failureMessage';
+import { isFailure, pathId, tokenOf } from '../../../services/replies';
 import type { CardRecord } from '../../../store/records';
 
 /** What the error box says when a deletion got no reply in time, or a refusal without a text. */

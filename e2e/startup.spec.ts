@@ -171,7 +171,7 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
     await page.goto('/');
     await expectPagesShown(page, 1);
-    // another page than the one pushed during the gesture, which a push of the page on top would not open
+    // a page other than the one pushed during the gesture: a push of the page on top is ignored
     await commit(page, 'navigation/push', { page: 'account' });
     await expectPagesShown(page, 2);
     const closed = (await stackIds(page))[1];

@@ -59,7 +59,7 @@ export default defineConfig(({ mode }) => {
             '@ionic/vue',
             '@ionic/core',
             // what imports Vue goes through the aliases above, so there is one Vue: the bundler build
-            /[\\/]node_modules[\\/](vue|@vue|vuex|vue-i18n|@intlify|vee-validate|swiper)[\\/]/,
+            /[\\/]node_modules[\\/](vue|@vue|vuex|vue-i18n|@intlify|vee-validate|swiper|vue-imask|vue-demi)[\\/]/,
           ],
         },
       },

@@ -28,6 +28,7 @@ const ELEMENTS: Record<
   IonItem: { lazy: true },
   IonLabel: { lazy: true },
   IonList: { lazy: true },
+  IonListHeader: { lazy: true },
   IonLoading: { overlay: 'plain', lazy: true },
   IonModal: { overlay: 'host', lazy: true },
   IonNote: {},

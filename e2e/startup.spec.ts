@@ -82,7 +82,7 @@ test('a page pushed through the store appears; its back button brings store and 
 }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'payment' });
+  await commit(page, 'navigation/push', { page: 'payment-form' });
   await expectPagesShown(page, 2);
   expect(await stackPages(page)).toHaveLength(2);
 
@@ -94,7 +94,7 @@ test('a page pushed through the store appears; its back button brings store and 
 test('the device back action pops a page, and never the last one', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'payment' });
+  await commit(page, 'navigation/push', { page: 'payment-form' });
   await expectPagesShown(page, 2);
 
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -108,7 +108,7 @@ test('store pops and resets move the screen', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
   // three pages: a push of the page already on top would be ignored
-  for (const name of ['payment', 'payment-form', 'account'])
+  for (const name of ['payment-form', 'account', 'page-register'])
     await commit(page, 'navigation/push', { page: name });
   await expectPagesShown(page, 4);
   await commit(page, 'navigation/pop');
@@ -121,7 +121,7 @@ test('a swipe from the left edge goes back on iOS', async ({ page }, testInfo) =
   test.skip(testInfo.project.name !== 'ios', 'the swipe back is the iOS gesture');
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await commit(page, 'navigation/push', { page: 'payment' });
+  await commit(page, 'navigation/push', { page: 'payment-form' });
   await expectPagesShown(page, 2);
 
   const { height, width } = page.viewportSize()!;
@@ -156,7 +156,7 @@ test('the back button shows on a pushed page and not on the first page; the iOS 
         setTimeout(() => resolve([...seen]), 800);
       }),
   );
-  await commit(page, 'navigation/push', { page: 'payment' });
+  await commit(page, 'navigation/push', { page: 'payment-form' });
   await expectPagesShown(page, 2);
   await expect(pages.last().locator('ion-back-button')).toBeVisible();
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
@@ -171,7 +171,8 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
     test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
     await page.goto('/');
     await expectPagesShown(page, 1);
-    await commit(page, 'navigation/push', { page: 'payment' });
+    // a page other than the one pushed during the gesture: a push of the page on top is ignored
+    await commit(page, 'navigation/push', { page: 'account' });
     await expectPagesShown(page, 2);
     const closed = (await stackIds(page))[1];
 

@@ -7,6 +7,7 @@ import { bookingRoutes } from './booking.ts';
 import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
+import { paymentRoutes } from './payments.ts';
 import { placeRoutes } from './places.ts';
 import { profileRoutes } from './profile.ts';
 import { reservationRoutes } from './reservations.ts';
@@ -21,6 +22,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(bookingRoutes, { sim });
   app.register(placeRoutes, { sim });
   app.register(codeRoutes, { sim });
+  app.register(paymentRoutes, { sim });
   app.register(flightRoutes, { sim });
   app.register(airportRoutes, { sim });
   app.register(reservationRoutes, { sim });

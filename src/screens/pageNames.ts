@@ -23,5 +23,6 @@ export const PAGE_NAMES = [
   'payment-form',
   'service-images',
   'country-select',
+  'add-promo-code',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];

@@ -44,7 +44,7 @@ export const pages: Record<PageName, PageLoader> = {
   'page-register': account('page-register'),
   account: account('account'),
   'account-edit': account('account-edit'),
-  payment: placeholder('Menu.Payments'),
+  payment: account('payment'),
   reservation: trip('reservation'),
   'reservation-details': trip('reservation-details'),
   'reservation-edit': trip('reservation-edit'),
@@ -58,9 +58,10 @@ export const pages: Record<PageName, PageLoader> = {
   'ad-details': () => import('./shell/AdDetailsPage.vue'),
   ontheway: trip('ontheway'),
   'contact-list': account('contact-list'),
-  'payment-form': placeholder('PaymentForm.Title'),
+  'payment-form': account('payment-form'),
   'service-images': () => import('./booking/ServiceImagesPage.vue'),
   'country-select': account('country-select'),
+  'add-promo-code': account('add-promo-code'),
 };
 
 const loaded = new Map<PageName, Component>();

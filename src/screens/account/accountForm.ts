@@ -31,12 +31,15 @@ export function useAccountForm<F extends string>(schema: Record<F, FieldRule>) {
   /** A field's value, bound to its input. */
   const field = (name: F) => defineField(name as never, CHECK_ON_SUBMIT)[0] as Ref<string>;
 
-  /** Runs `start` (first) and, when every rule passes, `send`; nothing while a submission runs. */
-  async function submit(start: () => void, send: () => ReplyWait): Promise<void> {
+  /**
+   * Runs `start` (first) and, when every rule passes, `send`; nothing while a submission runs. A
+   * `start` that answers false ends the submission before the fields are checked.
+   */
+  async function submit(start: () => unknown, send: () => ReplyWait): Promise<void> {
     if (formLoading.value || submitting) return;
     submitting = true;
     try {
-      start();
+      if (start() === false) return;
       const { valid } = await validate();
       if (valid) wait = send();
     } finally {
@@ -44,13 +47,18 @@ export function useAccountForm<F extends string>(schema: Record<F, FieldRule>) {
     }
   }
 
+  /** Removes a field's message. */
+  function clearError(name: F): void {
+    setFieldError(name as never, undefined);
+  }
+
   /** A key released in a field, other than Enter, removes that field's message. */
   function removeError(name: F, event: KeyboardEvent): void {
-    if (event.key !== 'Enter') setFieldError(name as never, undefined);
+    if (event.key !== 'Enter') clearError(name);
   }
 
   // A reply that comes after the page was left changes nothing.
   onBeforeUnmount(() => wait?.cancel());
 
-  return { field, errors, formLoading, submit, removeError };
+  return { field, errors, formLoading, submit, removeError, clearError };
 }

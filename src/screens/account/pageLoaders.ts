@@ -14,6 +14,9 @@ export const accountPages = {
   'location-input': () => import('./locationInput/LocationInputPage.vue'),
   'airport-list': () => import('./airportList/AirportListPage.vue'),
   'page-register': () => import('./signUp/SignUpPage.vue'),
+  payment: () => import('./payment/PaymentPage.vue'),
+  'payment-form': () => import('./paymentForm/PaymentFormPage.vue'),
+  'add-promo-code': () => import('./addPromoCode/AddPromoCodePage.vue'),
 };
 
 export type AccountPageName = keyof typeof accountPages;

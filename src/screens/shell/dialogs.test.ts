@@ -2,22 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { appConfig } from '../../config';
 import { createTestContext, mountInApp } from '../../test/app';
+import { navigatorBack, pressBack } from '../../test/deviceBack';
 import AlertModal from './AlertModal.vue';
 import ForceUpdateModal from './ForceUpdateModal.vue';
 import { forceUpdateTexts } from './forceUpdate';
-
-type Handler = { priority: number; handler: () => void };
-
-/** The device's back action as Ionic dispatches it: the highest registered handler runs. */
-function pressBack() {
-  const handlers: Handler[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-    }),
-  );
-  handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-}
 
 const alertEl = () => document.querySelector('ion-alert') as HTMLIonAlertElement | null;
 const until = (check: () => void) =>
@@ -33,14 +21,10 @@ function mountDialog(component: typeof AlertModal | typeof ForceUpdateModal) {
   const { store } = context;
   store.commit('navigation/push', { page: 'app-splitter' });
   store.commit('navigation/push', { page: 'login' });
-  const pop = (ev: Event) =>
-    (ev as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(0, () =>
-      store.commit('navigation/pop'),
-    );
-  document.addEventListener('ionBackButton', pop);
+  const unbind = navigatorBack(() => store.commit('navigation/pop'));
   const wrapper = mountInApp(component, { context });
   const unmount = () => {
-    document.removeEventListener('ionBackButton', pop);
+    unbind();
     wrapper.unmount();
   };
   return { wrapper: { unmount }, store };

@@ -1,4 +1,4 @@
-import { defineComponent, h, markRaw, type Component } from 'vue';
+import { markRaw, type Component } from 'vue';
 import type { PageName } from './pageNames';
 import AppSplitter from './shell/AppSplitter.vue';
 import type { AccountPageName } from './account/pageLoaders';
@@ -12,14 +12,6 @@ const eager =
   (component: Component): PageLoader =>
   () =>
     Promise.resolve(component);
-
-/** A page not built yet: its title (a catalogue key, or a literal text) and a back button. */
-const placeholder =
-  (title: string, literal = false): PageLoader =>
-  async () => {
-    const { default: PlaceholderPage } = await import('./shell/PlaceholderPage.vue');
-    return defineComponent({ name: 'PlaceholderPage', render: () => h(PlaceholderPage, { title, literal }) });
-  };
 
 /** An account page, loaded through the account pages' own loaders. */
 const account =

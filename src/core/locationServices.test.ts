@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocationServicesClient, plainNumber, routeDuration, routePolyline } from './locationServices';
+import { LocationServicesClient } from './locationServices';
 import { recordingTransport } from '../test/transport';
 
 const hosts = {
@@ -44,41 +44,5 @@ describe('location-services client', () => {
       console.warn = warn;
     }
     expect(String(warned)).not.toMatch(/secret|k&y|as\.test/);
-  });
-
-  it('writes points in their shortest plain decimal form', async () => {
-    const { ls, urls } = client();
-    await ls.routes({ lat: 33.95, lng: -118.4 }, { lat: 1e-7, lng: -0 });
-    expect(urls()[0]).toContain('&origin=33.95%2C-118.4&destination=0.0000001%2C0&');
-    expect([1.5e-7, -2.25e-8, 1e21, 1.2e22, 42, -0.5].map(plainNumber)).toEqual([
-      '0.00000015',
-      '-0.0000000225',
-      '1000000000000000000000',
-      '12000000000000000000000',
-      '42',
-      '-0.5',
-    ]);
-  });
-
-  it.each([
-    ['a route', { routes: [{ sections: [{ polyline: 'BF', summary: { duration: 89 } }] }] }, 'BF', 89],
-    ['no routes', { routes: [] }, null, null],
-    ['routes that are no list', { routes: { 0: {} } }, null, null],
-    [
-      'an empty polyline and a text duration',
-      { routes: [{ sections: [{ polyline: '', summary: { duration: '9' } }] }] },
-      null,
-      null,
-    ],
-    [
-      'a negative duration',
-      { routes: [{ sections: [{ polyline: 'BF', summary: { duration: -1 } }] }] },
-      'BF',
-      null,
-    ],
-    ['no reply', undefined, null, null],
-  ])('reads the line and the driving time of %s', (_name, reply, polyline, duration) => {
-    expect(routePolyline(reply)).toBe(polyline);
-    expect(routeDuration(reply)).toBe(duration);
   });
 });

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../config';
 import { encodeQuery, type Transport } from './gateway';
-import { field, isFiniteNumber, isRecord } from './readers';
+import { isRecord } from './readers';
 
 /** A reply of the location services: a JSON object, read with care by the caller. */
 export type LocationReply = Record<string, unknown>;
@@ -10,45 +10,20 @@ export interface RevgeocodeOptions {
   timeZone?: boolean;
 }
 
-/**
- * A number in its shortest plain decimal form: what `String` writes, with an exponent written out
- * ("1e-7" → "0.0000001").
- */
-export function plainNumber(value: number): string {
-  const text = String(value);
-  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (!match) return text;
-  const [, sign, lead, rest = '', exp] = match;
-  const digits = lead + rest;
-  const point = 1 + Number(exp);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 /** A point as the location services take it: "lat,lng", the comma sent as "%2C". */
-const pointText = (point: { lat: number; lng: number }) =>
-  `${plainNumber(point.lat)},${plainNumber(point.lng)}`;
+const pointText = (point: { lat: number; lng: number }) => `${point.lat},${point.lng}`;
 
 /** The first section of the first route of a routing reply, or null. */
-function firstSection(reply: unknown): Record<string, unknown> | null {
-  const routes = field(reply, 'routes');
-  const route: unknown = Array.isArray(routes) ? routes[0] : undefined;
-  const sections = field(route, 'sections');
-  const section: unknown = Array.isArray(sections) ? sections[0] : undefined;
+export function firstSection(reply: unknown): Record<string, unknown> | null {
+  const route: unknown = isRecord(reply) && Array.isArray(reply.routes) ? reply.routes[0] : undefined;
+  const section: unknown = isRecord(route) && Array.isArray(route.sections) ? route.sections[0] : undefined;
   return isRecord(section) ? section : null;
 }
 
 /** The encoded line of a routing reply, `routes[0].sections[0].polyline`, or null. */
 export function routePolyline(reply: unknown): string | null {
-  const polyline = field(firstSection(reply), 'polyline');
+  const polyline = firstSection(reply)?.polyline;
   return typeof polyline === 'string' && polyline !== '' ? polyline : null;
-}
-
-/** The driving time of a routing reply in seconds, `routes[0].sections[0].summary.duration`, or null. */
-export function routeDuration(reply: unknown): number | null {
-  const duration = field(field(firstSection(reply), 'summary'), 'duration');
-  return isFiniteNumber(duration) && duration >= 0 ? duration : null;
 }
 
 /**

@@ -72,5 +72,5 @@ export function readHeading(value: unknown): number | null {
       : typeof value === 'string'
         ? Number.parseInt(value, 10)
         : Number.NaN;
-  return Number.isInteger(heading) && heading >= 0 && heading <= 359 ? heading + 0 : null;
+  return Number.isInteger(heading) && heading >= 0 && heading <= 359 ? heading : null;
 }

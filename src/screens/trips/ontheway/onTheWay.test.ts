@@ -8,8 +8,10 @@ import {
   etaMinutes,
   firstFix,
   phoneLink,
+  routeDuration,
   statusLines,
 } from './onTheWay';
+import { routePolyline } from '../../../core/locationServices';
 
 const DRIVER = { lat: 34, lng: -118.4 };
 const EAST = { lat: 34, lng: -118.3 };
@@ -123,5 +125,25 @@ describe('the coordinates reply', () => {
     ['a first row without a longitude', [{ lat: 1, lng: Number.NaN }], null],
   ])('takes the driver from %s', (_name, list, fix) => {
     expect(firstFix(list as unknown[] | null)).toEqual(fix);
+  });
+});
+
+describe('the routing reply', () => {
+  const section = (fields: Record<string, unknown>) => ({ routes: [{ sections: [fields] }] });
+  it.each([
+    ['a route', section({ polyline: 'BF', summary: { duration: 89 } }), 'BF', 89],
+    ['no routes', { routes: [] }, null, null],
+    ['routes that are no list', { routes: { 0: {} } }, null, null],
+    [
+      'an empty polyline and a text duration',
+      section({ polyline: '', summary: { duration: '9' } }),
+      null,
+      null,
+    ],
+    ['a negative duration', section({ polyline: 'BF', summary: { duration: -1 } }), 'BF', null],
+    ['no reply', undefined, null, null],
+  ])('reads the line and the driving time of %s', (_name, reply, polyline, duration) => {
+    expect(routePolyline(reply)).toBe(polyline);
+    expect(routeDuration(reply)).toBe(duration);
   });
 });

@@ -1,6 +1,7 @@
 // What the live-tracking page reads and writes: the driver's heading, the minutes and the arrival
 // time, the status card's lines and the driver's phone link.
 import { formatDate, TRIP_TIME_12 } from '../../../core/dates';
+import { firstSection } from '../../../core/locationServices';
 import type { DateTime } from '../../../core/luxon';
 import { field, isFiniteNumber, readHeading } from '../../../core/readers';
 import { hasPosition, type DriverInfo, type MapPoint } from '../../../store/records';
@@ -63,6 +64,12 @@ export function computedHeading(from: MapPoint, to: MapPoint): number {
 /** The reported heading when it reads as 0 to 359, else the one computed toward the target (0 without one). */
 export function driverHeading(reported: unknown, driver: MapPoint, target: MapPoint | null): number {
   return readHeading(reported) ?? (target ? computedHeading(driver, target) : 0);
+}
+
+/** The driving time of a routing reply in seconds, `routes[0].sections[0].summary.duration`, or null. */
+export function routeDuration(reply: unknown): number | null {
+  const duration = field(field(firstSection(reply), 'summary'), 'duration');
+  return isFiniteNumber(duration) && duration >= 0 ? duration : null;
 }
 
 /** Driving seconds as whole minutes, halves up. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
-import { routeDuration, routePolyline } from '../../../core/locationServices';
+import { routePolyline } from '../../../core/locationServices';
 import { DateTime } from '../../../core/luxon';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import type { MapKit, MapView, RouteLineStyle } from '../../../map/load';
@@ -20,6 +20,7 @@ import {
   ON_THE_WAY,
   ONBOARD,
   rideTarget,
+  routeDuration,
   type Eta,
 } from './onTheWay';
 

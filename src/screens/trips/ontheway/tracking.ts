@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
 import { routePolyline } from '../../../core/locationServices';
 import { DateTime } from '../../../core/luxon';
@@ -27,7 +28,7 @@ import {
 /** The pause between the end of one poll cycle and the start of the next. */
 export const POLL_INTERVAL = 6000;
 /** The map opens on the home airport. */
-export const START_CENTER: MapPoint = { lat: 33.942791, lng: -118.410042 };
+export const START_CENTER: MapPoint = airportData.hxa.point;
 export const START_ZOOM = 11;
 /** The first cycle moves the view to the driver at this zoom. */
 export const DRIVER_ZOOM = 13;

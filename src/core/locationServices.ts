@@ -13,19 +13,6 @@ export interface RevgeocodeOptions {
 /** A point as the location services take it: "lat,lng", the comma sent as "%2C". */
 const pointText = (point: { lat: number; lng: number }) => `${point.lat},${point.lng}`;
 
-/** The first section of the first route of a routing reply, or null. */
-export function firstSection(reply: unknown): Record<string, unknown> | null {
-  const route: unknown = isRecord(reply) && Array.isArray(reply.routes) ? reply.routes[0] : undefined;
-  const section: unknown = isRecord(route) && Array.isArray(route.sections) ? route.sections[0] : undefined;
-  return isRecord(section) ? section : null;
-}
-
-/** The encoded line of a routing reply, `routes[0].sections[0].polyline`, or null. */
-export function routePolyline(reply: unknown): string | null {
-  const polyline = firstSection(reply)?.polyline;
-  return typeof polyline === 'string' && polyline !== '' ? polyline : null;
-}
-
 /**
  * The location services (autosuggest, lookup, reverse geocoding, routing): hosts from the build's
  * settings, the key from the configuration. Neither the key nor an address or a query is logged.

@@ -10,7 +10,6 @@ import { isFailure, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
 import { isFiniteNumber, isRecord, readHeading } from '../../core/readers';
-import { routePolyline } from '../../core/locationServices';
 
 /** The default view: the home airport. */
 export const DEFAULT_CENTER: MapPosition = airportData.hxa.point;
@@ -51,6 +50,14 @@ export const ROUTE_LINES: RouteLineStyle[] = [
 /** A car's heading as a whole number of degrees; missing, unreadable or outside 0–359 gives a random one. */
 export function carHeading(value: unknown): number {
   return readHeading(value) ?? Math.floor(359 * Math.random());
+}
+
+/** The encoded line of a routing reply, `routes[0].sections[0].polyline`, or null. */
+export function routePolyline(reply: Record<string, unknown>): string | null {
+  const route: unknown = Array.isArray(reply.routes) ? reply.routes[0] : undefined;
+  const section: unknown = isRecord(route) && Array.isArray(route.sections) ? route.sections[0] : undefined;
+  const polyline = isRecord(section) ? section.polyline : undefined;
+  return typeof polyline === 'string' && polyline !== '' ? polyline : null;
 }
 
 const point = (place: { lat: number; lng: number }): MapPosition => ({ lat: place.lat, lng: place.lng });

@@ -8,10 +8,9 @@ import {
   etaMinutes,
   firstFix,
   phoneLink,
-  routeDuration,
+  readRoute,
   statusLines,
 } from './onTheWay';
-import { routePolyline } from '../../../core/locationServices';
 
 const DRIVER = { lat: 34, lng: -118.4 };
 const EAST = { lat: 34, lng: -118.3 };
@@ -131,19 +130,14 @@ describe('the coordinates reply', () => {
 describe('the routing reply', () => {
   const section = (fields: Record<string, unknown>) => ({ routes: [{ sections: [fields] }] });
   it.each([
-    ['a route', section({ polyline: 'BF', summary: { duration: 89 } }), 'BF', 89],
-    ['no routes', { routes: [] }, null, null],
-    ['routes that are no list', { routes: { 0: {} } }, null, null],
-    [
-      'an empty polyline and a text duration',
-      section({ polyline: '', summary: { duration: '9' } }),
-      null,
-      null,
-    ],
-    ['a negative duration', section({ polyline: 'BF', summary: { duration: -1 } }), 'BF', null],
-    ['no reply', undefined, null, null],
-  ])('reads the line and the driving time of %s', (_name, reply, polyline, duration) => {
-    expect(routePolyline(reply)).toBe(polyline);
-    expect(routeDuration(reply)).toBe(duration);
+    ['a route', section({ polyline: 'BF', summary: { duration: 89 } }), { polyline: 'BF', duration: 89 }],
+    ['no routes', { routes: [] }, null],
+    ['routes that are no list', { routes: { 0: {} } }, null],
+    ['an empty polyline', section({ polyline: '', summary: { duration: 9 } }), null],
+    ['a duration in a text', section({ polyline: 'BF', summary: { duration: '9' } }), null],
+    ['a negative duration', section({ polyline: 'BF', summary: { duration: -1 } }), null],
+    ['no reply', undefined, null],
+  ])('reads %s', (_name, reply, route) => {
+    expect(readRoute(reply)).toEqual(route);
   });
 });

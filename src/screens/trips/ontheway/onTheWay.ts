@@ -1,7 +1,6 @@
 // What the live-tracking page reads and writes: the driver's heading, the minutes and the arrival
 // time, the status card's lines and the driver's phone link.
 import { formatDate, TRIP_TIME_12 } from '../../../core/dates';
-import { firstSection } from '../../../core/locationServices';
 import type { DateTime } from '../../../core/luxon';
 import { field, isFiniteNumber, readHeading } from '../../../core/readers';
 import { hasPosition, type DriverInfo, type MapPoint } from '../../../store/records';
@@ -66,10 +65,23 @@ export function driverHeading(reported: unknown, driver: MapPoint, target: MapPo
   return readHeading(reported) ?? (target ? computedHeading(driver, target) : 0);
 }
 
-/** The driving time of a routing reply in seconds, `routes[0].sections[0].summary.duration`, or null. */
-export function routeDuration(reply: unknown): number | null {
-  const duration = field(field(firstSection(reply), 'summary'), 'duration');
-  return isFiniteNumber(duration) && duration >= 0 ? duration : null;
+/** The route of a routing reply: the first section of the first route, its line and its driving time. */
+export interface DriverRoute {
+  polyline: string;
+  /** seconds */
+  duration: number;
+}
+
+const first = (list: unknown): unknown => (Array.isArray(list) ? list[0] : undefined);
+
+/** The route a routing reply holds; null without a line or without a driving time of 0 s or more. */
+export function readRoute(reply: unknown): DriverRoute | null {
+  const section = first(field(first(field(reply, 'routes')), 'sections'));
+  const polyline = field(section, 'polyline');
+  const duration = field(field(section, 'summary'), 'duration');
+  if (typeof polyline !== 'string' || polyline === '' || !isFiniteNumber(duration) || duration < 0)
+    return null;
+  return { polyline, duration };
 }
 
 /** Driving seconds as whole minutes, halves up. */

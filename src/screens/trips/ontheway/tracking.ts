@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
-import { routePolyline } from '../../../core/locationServices';
 import { DateTime } from '../../../core/luxon';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import type { MapKit, MapView, RouteLineStyle } from '../../../map/load';
@@ -20,8 +19,8 @@ import {
   NO_ARRIVAL,
   ON_THE_WAY,
   ONBOARD,
+  readRoute,
   rideTarget,
-  routeDuration,
   type Eta,
 } from './onTheWay';
 
@@ -201,12 +200,10 @@ export class LiveTracking {
     const wait = (this.wait = waitForReply(() => this.routeFailed(n)));
     void this.app.location.routes(driver, target).then((reply) => {
       if (!wait.settle() || !this.isCurrent(n)) return;
-      const polyline = routePolyline(reply);
-      const duration = routeDuration(reply);
-      if (polyline === null || duration === null || !this.map?.drawRoute(ROUTE_LINE, polyline, ROUTE_STYLE))
-        return this.routeFailed(n);
+      const route = readRoute(reply);
+      if (!route || !this.map?.drawRoute(ROUTE_LINE, route.polyline, ROUTE_STYLE)) return this.routeFailed(n);
       if (fitView) this.map.moveTo(driver, DRIVER_ZOOM);
-      this.showEta(driver, duration);
+      this.showEta(driver, route.duration);
       this.endCycle(n);
     });
   }

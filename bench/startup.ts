@@ -2,59 +2,19 @@
 // 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
 // the JS and CSS (gzip) fetched before the panel is drawn, split into the page's own files (what its
 // HTML loads, which the panel waits for) and the chunks it starts at once without waiting (the map's).
-import { execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
-import { createSim } from '../sim/server.ts';
+import { launchChromium, startBenchApp } from './benchApp.ts';
 import { pageFiles } from './pageFiles.ts';
 
 const RUNS = 5;
 
-// Ports of its own, so the bench never meets a stand-in or a preview that is already running.
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-const sim = createSim();
-await sim.listen({ host: '127.0.0.1', port: 0 });
-const simPort = (sim.server.address() as AddressInfo).port;
-const APP_PORT = await freePort();
-
-// The local build, pointed at this stand-in, built apart from `dist/`.
-const work = mkdtempSync(join(tmpdir(), 'tarvelo-bench-'));
-const outDir = join(work, 'dist');
-const configFile = join(work, 'local.json');
-writeFileSync(
-  configFile,
-  readFileSync('config/local.json', 'utf8').replaceAll('127.0.0.1:8787', `127.0.0.1:${simPort}`),
-);
-process.env.TARVELO_CONFIG = configFile;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+const bench = await startBenchApp();
+const { outDir, appUrl } = bench;
 // the page's own files: what its HTML loads
 const ownFiles = new Set(pageFiles(outDir));
-const server = await preview({
-  build: { outDir },
-  preview: { port: APP_PORT, strictPort: true },
-  logLevel: 'warn',
-});
-const appUrl = `http://127.0.0.1:${APP_PORT}/`;
-
-const executablePath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath, args });
+const browser = await launchChromium();
 
 // Marks, from the start of navigation, the first frame drawn after the panel's greeting and the map exist.
 // A text, so the script runner adds nothing to it.
@@ -140,9 +100,7 @@ try {
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart());
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await sim.close();
-  rmSync(work, { recursive: true, force: true });
+  await bench.close();
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -43,7 +43,7 @@ test('an on-demand ride is accepted by the dispatcher and live tracking opens', 
   // the stand-in's dispatcher accepts the ride: the live-tracking page with the driver of the new ride
   await expectPagesShown(page, 2);
   expect(await stackPages(page)).toEqual(['app-splitter', 'ontheway']);
-  await expect(page.locator('ion-title').last()).toHaveText('Marco');
+  await expect(page.getByTestId('ontheway-first-line')).toHaveText(/^\(No\. \d+\) Marco is$/);
   await expect(page.getByTestId('ontheway-vehicle')).toHaveText(/^Toyota Sienna \S+/);
   expect(await storeState(page, 'ongoingRsvp.reservation')).toMatchObject({ id: 77, status: 'ON_THE_WAY' });
   expect(await storeState(page, 'home.containers.panelMode')).toBe('');

@@ -82,6 +82,8 @@ export interface SimControl {
   openCorporateSession(token: string, username: string): Promise<void>;
   /** the pins the stand-in sent by SMS, oldest first */
   smsSent(): Promise<SentSms[]>;
+  /** the status of a ride the stand-in keeps ("ontheway", "arrived", "onboard", "completed"), which its driver follows */
+  setRideStatus(id: number, status: 'ontheway' | 'arrived' | 'onboard' | 'completed'): Promise<void>;
   phone: PhoneControl;
 }
 
@@ -157,6 +159,9 @@ export function simControl(baseUrl: string): SimControl {
     },
     async smsSent() {
       return (await call('GET', '/sms')).sent as SentSms[];
+    },
+    async setRideStatus(id, status) {
+      await call('POST', `/rides/${id}`, { status });
     },
     phone: {
       async setDevice(device) {

@@ -1,24 +1,14 @@
 // @vitest-environment node
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICKUP_INSTRUCTION_FIELDS, SEED_CORPORATE, SEED_RIDER, SEED_TRAVELLER } from './data.ts';
-import { createSim } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { PICKUP_INSTRUCTION_FIELDS, SEED_CORPORATE } from './data.ts';
+import { signedInSim } from './testSim.ts';
 
-const app: FastifyInstance = createSim({ now: () => new Date('2026-07-15T19:00:00Z') });
 const RIDER = 'CAPP-rider';
 const TRAVELLER = 'CAPP-traveller';
-
-beforeAll(async () => {
-  await app.ready();
-  for (const [token, email] of [
-    [RIDER, SEED_RIDER.email],
-    [TRAVELLER, SEED_TRAVELLER.email],
-  ]) {
-    const response = await app.inject({ method: 'POST', url: '/__sim/session', payload: { token, email } });
-    expect(response.statusCode).toBe(200);
-  }
-});
-afterAll(() => app.close());
+const app = signedInSim(
+  { rider: RIDER, traveller: TRAVELLER },
+  { now: () => new Date('2026-07-15T19:00:00Z') },
+);
 
 async function get(url: string) {
   const response = await app.inject({ method: 'GET', url: `/gw/v1${url}` });
@@ -84,6 +74,11 @@ describe('rider data on the stand-in', () => {
     expect(await list(`/me/reservations/unrated?token=${RIDER}`)).toEqual([]);
     const now = await get(`/me/reservations/now?token=${TRAVELLER}`);
     expect(now.body).toMatchObject({ ID: 91001, status: 'ontheway', provider: { firstName: 'Marco' } });
+    // the driver's pictures are addresses on the asset host
+    expect(now.body).toMatchObject({
+      provider: { avatarUrl: expect.stringMatching(/^http:\/\/[^/]+\/assets\/images\/.+\.svg$/) },
+      vehicle: { photo: expect.stringMatching(/^http:\/\/[^/]+\/assets\/images\/.+\.svg$/) },
+    });
     expect(now.body).not.toHaveProperty('riderId');
     const unrated = await list(`/me/reservations/unrated?token=${TRAVELLER}`);
     expect(unrated.map((r) => r.ID)).toEqual([91002]);

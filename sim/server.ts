@@ -7,6 +7,7 @@ import { SimData } from './data.ts';
 import { DispatchHub, dispatchRoutes, pickProtocol } from './dispatch.ts';
 import { registerGateway } from './gateway/index.ts';
 import { configuredSmsCheck, SmsLedger, smsControlRoutes } from './gateway/sms.ts';
+import { rideControlRoutes } from './gateway/tracking.ts';
 import type { SmsCheck } from '../src/config/types.ts';
 import { LOCATION_PREFIX, locationRoutes } from './location.ts';
 import { PHONE_PREFIX, PhoneState, phoneControlRoutes, phoneRoutes } from './phone.ts';
@@ -73,6 +74,7 @@ export function createSim(options: SimOptions = {}): FastifyInstance {
   app.register(controlRoutes, { prefix: CONTROL_PREFIX, sim });
   app.register(phoneControlRoutes, { prefix: `${CONTROL_PREFIX}${PHONE_PREFIX}`, sim });
   app.register(smsControlRoutes, { prefix: `${CONTROL_PREFIX}/sms`, sim });
+  app.register(rideControlRoutes, { prefix: `${CONTROL_PREFIX}/rides`, sim });
 
   // before the server closes: it would wait for held and upgraded connections
   app.addHook('preClose', async () => {

@@ -15,6 +15,7 @@ import { riderDataRoutes } from './riderData.ts';
 import { signupRoutes } from './signup.ts';
 import { smsRoutes } from './sms.ts';
 import { tripActionRoutes } from './tripActions.ts';
+import { trackingRoutes } from './tracking.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
 export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
@@ -28,6 +29,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(reservationRoutes, { sim });
   app.register(tripActionRoutes, { sim });
   app.register(notificationRoutes, { sim });
+  app.register(trackingRoutes, { sim });
 
   // Ties the device's push token to the rider, or with a null token detaches it (sign-out).
   app.post('/me/notifications/token', async (request, reply) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { field, readAmount, readId } from './readers';
+import { field, readAmount, readHeading, readId } from './readers';
 
 describe('readers of outside values', () => {
   it.each([
@@ -30,6 +30,27 @@ describe('readers of outside values', () => {
     [null, null],
   ])('reads the id %j as %j', (value, id) => {
     expect(readId(value)).toBe(id);
+  });
+
+  it.each([
+    [275, 275],
+    [0, 0],
+    [359, 359],
+    [12.9, 12],
+    ['12.9', 12],
+    ['275', 275],
+    ['90 deg', 90],
+    [-5, null],
+    [360, null],
+    [400, null],
+    ['-5', null],
+    ['abc', null],
+    ['', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+  ])('reads the heading %j as %j', (value, heading) => {
+    expect(readHeading(value)).toBe(heading);
   });
 
   it('reads only own fields of a record', () => {

@@ -60,3 +60,17 @@ export function readAmountOr0(value: unknown): number {
 export function field(record: unknown, key: string): unknown {
   return isRecord(record) && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
+
+/**
+ * A compass heading in whole degrees from 0 to 359: a number's whole part, or the leading digits of
+ * a text ("12.9" is 12, as `parseInt` reads it); null for anything else or a value outside 0–359.
+ */
+export function readHeading(value: unknown): number | null {
+  const heading =
+    typeof value === 'number'
+      ? Math.trunc(value)
+      : typeof value === 'string'
+        ? Number.parseInt(value, 10)
+        : Number.NaN;
+  return Number.isInteger(heading) && heading >= 0 && heading <= 359 ? heading : null;
+}

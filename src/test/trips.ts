@@ -156,3 +156,18 @@ export const airportReply = {
     tcpImage: 'https://assets.example/tcp.png',
   },
 };
+
+/** The ride under way as GET /me/reservations/{id} sends it: the fields live tracking reads. */
+export const rideRecord = (fields: Record<string, unknown> = {}) =>
+  recordReply({
+    ID: 91001,
+    status: 'ontheway',
+    pickupLocation: { ...airportPlace, title: 'Home', geofenceType: 'city', lat: 33.98, lng: -118.45 },
+    dropoffLocation: { ...airportPlace, title: 'HXA Airport - Terminal 1', lat: 33.944, lng: -118.402 },
+    ...fields,
+  });
+
+/** A coordinates reply: the driver's positions, newest first. */
+export const driverCoords = (...rows: Array<Record<string, unknown>>) => ({
+  list: rows.length ? rows : [{ lat: 33.99, lng: -118.44, heading: 200 }],
+});

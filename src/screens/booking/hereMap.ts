@@ -9,7 +9,7 @@ import type { PoiKind } from '../../map/mapMarkers';
 import { isFailure, RequestGenerations } from '../../services/replies';
 import type { PanelMode } from '../../store/modules/home';
 import { hasPosition, type CurbTerminal, type LocationRecord, type MapPoint } from '../../store/records';
-import { isFiniteNumber, isRecord } from '../../core/readers';
+import { isFiniteNumber, isRecord, readHeading } from '../../core/readers';
 
 /** The default view: the home airport. */
 export const DEFAULT_CENTER: MapPosition = airportData.hxa.point;
@@ -49,14 +49,7 @@ export const ROUTE_LINES: RouteLineStyle[] = [
 
 /** A car's heading as a whole number of degrees; missing, unreadable or outside 0–359 gives a random one. */
 export function carHeading(value: unknown): number {
-  const heading =
-    typeof value === 'number'
-      ? Math.trunc(value)
-      : typeof value === 'string'
-        ? Number.parseInt(value, 10)
-        : NaN;
-  if (Number.isInteger(heading) && heading >= 0 && heading <= 359) return heading;
-  return Math.floor(359 * Math.random());
+  return readHeading(value) ?? Math.floor(359 * Math.random());
 }
 
 /** The encoded line of a routing reply, `routes[0].sections[0].polyline`, or null. */

@@ -6,7 +6,7 @@ export const tripPages = {
   'pickup-instructions': () => import('./pickupInstructions/PickupInstructionsPage.vue'),
   // until the trip edit page is built: its title and a way back
   'reservation-edit': () => import('./editPlaceholder/ReservationEditPlaceholder.vue'),
-  ontheway: () => import('./OnTheWayPage.vue'),
+  ontheway: () => import('./ontheway/OnTheWayPage.vue'),
 };
 
 export type TripPageName = keyof typeof tripPages;

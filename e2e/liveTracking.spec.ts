@@ -10,6 +10,8 @@ const NEXT_CYCLE = { timeout: 15_000 };
 test.beforeEach(async () => {
   await sim.reset();
   await sim.openSession(TOKEN, 'traveller@tarvelo.example');
+  // the traveller's finished ride would open the rating dialog over the tracking page
+  await sim.setReply({ method: 'GET', path: '/gw/v1/me/reservations/unrated', body: { list: [] } });
 });
 
 /** Moves the stand-in's ride on and tells the app, as the platform's push message does. */

@@ -634,7 +634,7 @@ function roundTrip(oneway: PriceEntry[]): PriceEntry[] {
   });
 }
 
-function round2(n: number): number {
+export function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
@@ -955,6 +955,8 @@ export interface TripSeed {
   card: CardRow;
   passengers?: number;
   fields?: Partial<Reservation>;
+  /** a trip booked without a tip */
+  untipped?: boolean;
 }
 
 export function trip(seed: TripSeed): Reservation {
@@ -966,7 +968,7 @@ export function trip(seed: TripSeed): Reservation {
       : 0;
   const travelInsurance = service.settings.travelInsurance;
   const gasFee = service.settings.gasFee;
-  const tipAmount = round2((entry.price * service.serviceType.defaultTip) / 100);
+  const tipAmount = seed.untipped ? 0 : round2((entry.price * service.serviceType.defaultTip) / 100);
   const total = round2(entry.price + airportFee + travelInsurance + tipAmount);
   return {
     ID: seed.ID,
@@ -1288,7 +1290,9 @@ function seedTravellerTrips(
       pickupLocation: hxaPlace('Terminal 6'),
       dropoffLocation: home,
       card: cards[1],
+      // no tip yet, so the rating can add one
       fields: { ...rider, provider: DRIVER_AYAKO, vehicle: CAR_AYAKO },
+      untipped: true,
     }),
     trip({
       ID: 91003,

@@ -12,7 +12,7 @@ const NOT_STARTED = new Set(['upcoming', 'ready']);
  * The rider's own reservation named by the path, for a call that carries the token in its JSON
  * body; answers the failure itself (401 for the token, 404 for the trip) when there is none.
  */
-function ownReservation(
+export function ownReservation(
   data: SimData,
   request: FastifyRequest,
   reply: FastifyReply,

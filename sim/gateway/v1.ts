@@ -10,6 +10,7 @@ import { notificationRoutes } from './notifications.ts';
 import { paymentRoutes } from './payments.ts';
 import { placeRoutes } from './places.ts';
 import { profileRoutes } from './profile.ts';
+import { ratingRoutes } from './ratings.ts';
 import { reservationRoutes } from './reservations.ts';
 import { riderDataRoutes } from './riderData.ts';
 import { signupRoutes } from './signup.ts';
@@ -28,6 +29,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(airportRoutes, { sim });
   app.register(reservationRoutes, { sim });
   app.register(tripActionRoutes, { sim });
+  app.register(ratingRoutes, { sim });
   app.register(notificationRoutes, { sim });
   app.register(trackingRoutes, { sim });
 

@@ -10,3 +10,6 @@ export const tripPages = {
 };
 
 export type TripPageName = keyof typeof tripPages;
+
+/** The rating dialog, which the shell mounts once the first screen is drawn. */
+export const ratingForm = () => import('./rating/RatingForm.vue');

@@ -118,7 +118,9 @@ describe('what the page derives', () => {
   it.each<[string, Partial<ReservationListItem>, Partial<DetailsState>, boolean, boolean, boolean]>([
     ['an item without a driver', {}, {}, false, false, false],
     ['a past trip completed with a driver', { status: 'complete', driver }, {}, true, false, true],
-    ['"completed" is not "complete"', { status: 'completed', driver }, {}, true, false, false],
+    ['"completed" reads as "complete"', { status: 'completed', driver }, {}, true, false, true],
+    ['"COMPLETED" in capitals', { status: 'COMPLETED', driver }, {}, true, false, true],
+    ['a ride still on board', { status: 'onboard', driver }, {}, true, false, false],
     [
       'a driver found by this load',
       { status: 'completed' },

@@ -5,6 +5,7 @@ import { webUrl } from '../../../core/links';
 import { sumMoney } from '../../../core/money';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { serviceCatalog } from '../../../core/serviceCatalog';
+import { isRideOver } from '../../../services/reservationService';
 import type {
   LocalCurrencyRecord,
   PickupInstructions,
@@ -154,7 +155,9 @@ export function viewedItem(app: AppContext): Partial<ReservationListItem> {
   return app.store.state.reservations.rsvpToView;
 }
 
-const flightText = (airline: string, number: string | null) => [airline, number].filter(Boolean).join(' ');
+/** An airline and its flight number joined by a blank; either alone when the other is missing. */
+export const flightText = (airline: string, number: string | null) =>
+  [airline, number].filter(Boolean).join(' ');
 
 /** The record's driver as the trip pages show it; none while the provider has no first name. */
 export function driverOf(record: ReservationRecord): TripDriver | undefined {
@@ -230,9 +233,10 @@ export function isRated(item: Partial<ReservationListItem>, state: DetailsState)
   return (item.rating != null && item.rating.value != null) || state.forceShowUserRating;
 }
 
-/** A past trip completed with a driver, or one whose driver this load found. */
+/** A past trip completed ("complete" or "completed", in any case) with a driver, or one whose driver this load found. */
 export function ratingAllowed(item: Partial<ReservationListItem>, state: DetailsState): boolean {
-  return item.type === 'past' && ((item.status === 'complete' && !!item.driver) || state.forceShowDriverInfo);
+  const over = typeof item.status === 'string' && isRideOver(item.status);
+  return item.type === 'past' && ((over && !!item.driver) || state.forceShowDriverInfo);
 }
 
 /** The beginnings of the edit-refused message, by the status that refuses an edit. */

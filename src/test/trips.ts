@@ -127,7 +127,7 @@ export const recordReply = (fields: Record<string, unknown> = {}) => ({
   cardID: 7001,
   consumerCardNumber: '4242',
   consumerCardType: 'Visa',
-  cardNumber: '************4242',
+  cardNumber: '4242',
   cardTitle: 'Visa',
   airline: 'Transoceanic Airlines',
   flightNumber: '88',

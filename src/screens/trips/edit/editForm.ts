@@ -96,7 +96,11 @@ export function chooseLuggage(page: EditPage, value: unknown): void {
 }
 
 /** A choice in the wheelchair or service-dog list: "true" or "false". */
-export function chooseAccessibility(page: EditPage, which: 'wheelchair' | 'serviceDog', value: unknown): void {
+export function chooseAccessibility(
+  page: EditPage,
+  which: 'wheelchair' | 'serviceDog',
+  value: unknown,
+): void {
   page.values[which] = value === 'true';
 }
 

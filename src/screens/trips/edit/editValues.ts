@@ -57,7 +57,9 @@ export function createEditValues(page: EditPage) {
   const isAirportPickup = computed(() =>
     draft().pickup.title ? draft().isAirportPickup : record().pickupLocation?.geofenceType === 'airport',
   );
-  const pickupDate = computed<DateTime | null>(() => draft().pickupTime ?? readRecordDate(record().pickupDate));
+  const pickupDate = computed<DateTime | null>(
+    () => draft().pickupTime ?? readRecordDate(record().pickupDate),
+  );
   const isMilitaryTime = computed(() => store.state.settings.militaryTime === true);
   const dateText = (value: DateTime | null) =>
     value ? formatDate(value, isMilitaryTime.value ? DATE_TIME_24 : DATE_TIME_12) : '';

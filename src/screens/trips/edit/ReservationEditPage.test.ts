@@ -3,19 +3,8 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { readReservationRecord, type ReservationRecord } from '../../../store/reservationRecord';
 import { mountInApp } from '../../../test/app';
 import { serviceHarness } from '../../../test/services';
-import { airportPlace, recordReply } from '../../../test/trips';
+import { airportPlace, cityPlace, extraStop as stop, recordReply } from '../../../test/trips';
 import ReservationEditPage from './ReservationEditPage.vue';
-
-const stop = {
-  address1: 'Elm Road',
-  address2: '12',
-  city: 'Northfield',
-  state: 'XY',
-  zipCode: '123',
-  lat: 1,
-  lng: 2,
-};
-const cityPlace = { ...airportPlace, title: '1 Main St', geofenceType: 'city', geofenceId: 401 };
 
 let wrapper: VueWrapper | undefined;
 afterEach(() => {

@@ -6,7 +6,7 @@ import type { EditStop } from '../../../store/records';
 import { readReservationRecord, type ReservationRecord } from '../../../store/reservationRecord';
 import { flush, onDeviceIn, serviceHarness } from '../../../test/services';
 import { commitAny } from '../../../test/store';
-import { airportPlace, recordReply, tripItem } from '../../../test/trips';
+import { airportPlace, cityPlace, extraStop as stop, recordReply, tripItem } from '../../../test/trips';
 import { removeNotes, saveNotes } from './editDialogs';
 import { choosePassenger, chooseLuggage, formRows, setMeetAndGreet, toggleExtraStop } from './editForm';
 import { money, total } from './editMoney';
@@ -29,23 +29,6 @@ vi.mock('./editOperations', async (original) => {
 });
 
 const REVGEOCODE = `${appConfig.location.revgeocode}/v1/revgeocode`;
-const stop = {
-  address1: 'Elm Road',
-  address2: '12',
-  city: 'Northfield',
-  state: 'XY',
-  zipCode: '123',
-  lat: 1,
-  lng: 2,
-};
-const cityPlace = {
-  ...airportPlace,
-  title: '1 Main St',
-  geofenceType: 'city',
-  geofenceId: 401,
-  lat: 34.1,
-  lng: -118.2,
-};
 
 function recordOf(fields: Record<string, unknown> = {}): ReservationRecord {
   const record = readReservationRecord(recordReply(fields)) as ReservationRecord;

@@ -1027,7 +1027,7 @@ export function trip(seed: TripSeed): Reservation {
     cardID: seed.card.ID,
     consumerCardNumber: seed.card.cardNumber.slice(-4),
     consumerCardType: seed.card.title,
-    cardNumber: seed.card.cardNumber,
+    cardNumber: seed.card.cardNumber.slice(-4),
     cardTitle: seed.card.title,
     airline: null,
     flightNumber: null,

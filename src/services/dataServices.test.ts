@@ -369,6 +369,41 @@ describe('getPickupTimezone', () => {
     );
   });
 
+  it.each([
+    ['the trip edit closed', true, false],
+    ['the trip edit opened', false, true],
+  ])('a reply that lands after %s changes neither zone', async (_case, before, after) => {
+    const h = serviceHarness({ [revgeocode]: zoneReply('America/New_York') });
+    const { store } = h.context;
+    store.commit('reservationEdit/setEditing', before);
+    h.hold(() => true);
+    locationService.getPickupTimezone(h.context, { lat: 1, lng: 2 });
+    await flush();
+    store.commit('reservationEdit/setEditing', after);
+    h.commits.length = 0;
+    h.release();
+    await flush();
+    expect(h.commits).toEqual([]);
+  });
+
+  it('drops the time-zone and airline replies under way when told the asker has gone', async () => {
+    const h = serviceHarness({
+      [revgeocode]: zoneReply('America/New_York'),
+      'GET /geofences': { list: [{ id: 301, type: 'airport', airportCode: 'HXA' }] },
+    });
+    h.context.store.commit('reservationEdit/setEditing', true);
+    h.hold(() => true);
+    locationService.getPickupTimezone(h.context, { lat: 1, lng: 2 });
+    locationService.getAirlines(h.context, { lat: 1, lng: 2, brand: 5 });
+    await flush();
+    locationService.dropPendingLookups(h.context);
+    h.commits.length = 0;
+    h.release();
+    h.release();
+    await flush();
+    expect(h.commits).toEqual([]);
+  });
+
   it('drops the reply of an older lookup', async () => {
     let n = 0;
     const h = serviceHarness({

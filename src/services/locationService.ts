@@ -113,18 +113,31 @@ function getAirlines(caller: Caller, query: AirlineQuery): void {
   });
 }
 
-/** Looks up the time zone of a position for the trip being edited or the booking request. */
+/**
+ * Looks up the time zone of a position for the trip being edited or the booking request, whichever
+ * was open when it was asked: a reply that lands after the trip edit closed or opened changes
+ * neither.
+ */
 function getPickupTimezone(caller: Caller, position: { lat: number; lng: number }): void {
   const app = appOf(caller);
   const { store } = app;
   const call = latest.next(app, 'timezone');
+  const editing = store.state.reservationEdit.editing;
   void app.location.revgeocode({ lat: position.lat, lng: position.lng }, { timeZone: true }).then((reply) => {
     if (!reply || !latest.isCurrent(app, 'timezone', call)) return;
+    if (store.state.reservationEdit.editing !== editing) return;
     const zone = timeZoneOf(reply);
     if (!zone) return;
-    if (store.state.reservationEdit.editing) store.commit('reservationEdit/setPickupTimezone', zone);
+    if (editing) store.commit('reservationEdit/setPickupTimezone', zone);
     else store.commit('reservationRequest/setPickupTimezone', zone);
   });
+}
+
+/** Drops the replies of the time-zone and airline lookups under way (the page that asked has gone). */
+function dropPendingLookups(caller: Caller): void {
+  const app = appOf(caller);
+  latest.next(app, 'timezone');
+  latest.next(app, 'airlines');
 }
 
 /** The zone name of a reverse-geocoding reply's first item, when it is a zone this device knows. */
@@ -135,4 +148,4 @@ export function timeZoneOf(reply: Record<string, unknown>): string | null {
   return typeof zone === 'string' && isKnownZone(zone) ? zone : null;
 }
 
-export const locationService = { getLocations, getAirlines, getPickupTimezone };
+export const locationService = { getLocations, getAirlines, getPickupTimezone, dropPendingLookups };

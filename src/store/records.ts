@@ -324,6 +324,10 @@ export interface ReservationListItem {
   /** a partner trip (the trip pages' spelling of the record's `isMTech`) */
   isMtech?: boolean;
   mtechProductData?: { image: string; description: string } | null;
+  // written into the rider's other driverless trips by the trip edit page, for cancelling them too
+  selected?: boolean;
+  /** US dollars */
+  cancelFee?: number;
 }
 
 /** The driver of a booked trip, as the trip pages show it. */

@@ -83,6 +83,27 @@ export const airportPlace = {
   geofenceType: 'airport',
 };
 
+/** A place in town as a trip record holds it. */
+export const cityPlace = {
+  ...airportPlace,
+  title: '1 Main St',
+  geofenceType: 'city',
+  geofenceId: 401,
+  lat: 34.1,
+  lng: -118.2,
+};
+
+/** An extra stop as the extra-stop request lists it. */
+export const extraStop = {
+  address1: 'Elm Road',
+  address2: '12',
+  city: 'Northfield',
+  state: 'XY',
+  zipCode: '123',
+  lat: 1,
+  lng: 2,
+};
+
 /**
  * A trip's record as the gateway sends it: an upcoming shared ride from the airport on 10 March 2031,
  * with a pickup flight, an extra stop, a card and a driver; `fields` replace its own.
@@ -127,7 +148,7 @@ export const recordReply = (fields: Record<string, unknown> = {}) => ({
   cardID: 7001,
   consumerCardNumber: '4242',
   consumerCardType: 'Visa',
-  cardNumber: '************4242',
+  cardNumber: '4242',
   cardTitle: 'Visa',
   airline: 'Transoceanic Airlines',
   flightNumber: '88',

@@ -4,8 +4,7 @@ export const tripPages = {
   reservation: () => import('./reservations/ReservationPage.vue'),
   'reservation-details': () => import('./details/ReservationDetailsPage.vue'),
   'pickup-instructions': () => import('./pickupInstructions/PickupInstructionsPage.vue'),
-  // until the trip edit page is built: its title and a way back
-  'reservation-edit': () => import('./editPlaceholder/ReservationEditPlaceholder.vue'),
+  'reservation-edit': () => import('./edit/ReservationEditPage.vue'),
   ontheway: () => import('./ontheway/OnTheWayPage.vue'),
 };
 

@@ -4,8 +4,13 @@ import { isFiniteNumber, readText } from '../../core/readers';
 import type { ExtraStopRecord, LocalCurrencyRecord, ReservationListItem } from '../../store/records';
 import { localTotalText } from '../../store/reservationRecord';
 
-/** The address fields of a trip's stop that its labels read. */
-export type StopAddress = Pick<ExtraStopRecord, 'address1' | 'address2' | 'city' | 'state' | 'zipCode'>;
+/**
+ * The address fields of a trip's stop that its labels read: a stop of the booked trip carries its
+ * postal code as `zipCode`, a place chosen on the edit page as `zip`.
+ */
+export type StopAddress = Pick<ExtraStopRecord, 'address1' | 'city' | 'state'> & {
+  address2?: string;
+} & ({ zipCode: string } | { zip: string });
 
 const APT_GATE = 'Apt/Gate:';
 
@@ -30,7 +35,8 @@ export function getStateLabel(stop: StopAddress): string {
   const state = readText(stop.state);
   if (!state) return '';
   const city = readText(stop.city);
-  return city ? `${city}, ${state} ${readText(stop.zipCode)}` : state;
+  const zip = 'zipCode' in stop ? stop.zipCode : stop.zip;
+  return city ? `${city}, ${state} ${readText(zip)}` : state;
 }
 
 /** The street and city lines of a stop on one line; the street alone when the stop has no state. */

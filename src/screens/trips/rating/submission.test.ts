@@ -190,7 +190,7 @@ describe('the refreshed trip', () => {
       luggage: 2,
       status: 'completed',
       bidStatus: '',
-      cardNumber: '************4242',
+      cardNumber: '4242',
       cardTitle: 'Visa',
       serviceLabel: 'Shared Van',
       serviceCode: null,

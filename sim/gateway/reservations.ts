@@ -10,7 +10,7 @@ const isRecord = (value: unknown): value is Body =>
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A stop of the request as a trip place; an airport stop (one with an airport code) is listed by its title. */
-function tripPlaceOf(stop: Body): TripPlace {
+export function tripPlaceOf(stop: Body): TripPlace {
   return {
     title: text(stop.title),
     addressLine1: text(stop.address1),

@@ -16,6 +16,7 @@ import { riderDataRoutes } from './riderData.ts';
 import { signupRoutes } from './signup.ts';
 import { smsRoutes } from './sms.ts';
 import { tripActionRoutes } from './tripActions.ts';
+import { tripUpdateRoutes } from './tripUpdate.ts';
 import { trackingRoutes } from './tracking.ts';
 
 /** The main gateway at its default version (`gateway.url`). */
@@ -30,6 +31,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(reservationRoutes, { sim });
   app.register(tripActionRoutes, { sim });
   app.register(ratingRoutes, { sim });
+  app.register(tripUpdateRoutes, { sim });
   app.register(notificationRoutes, { sim });
   app.register(trackingRoutes, { sim });
 

@@ -58,9 +58,11 @@ export function toggleOptInSharedValue(_page: EditPage): void {
 
 // ---- update ----
 
+import { confirmUpdateOf } from './updateChecks';
+
 /** Checks the edited trip and asks the rider to confirm the update. */
-export function showUpdateConfirmation(_page: EditPage): void {
-  // filled by the update (checks, price comparison, confirmation and request)
+export function showUpdateConfirmation(page: EditPage): void {
+  confirmUpdateOf(page);
 }
 
 // ---- pickers and flights ----

@@ -4,6 +4,7 @@ import { readNumberOr0, readText } from '../../../core/readers';
 import type { LocalCurrencyRecord, ReservationListItem } from '../../../store/records';
 import type { ReservationRecord } from '../../../store/reservationRecord';
 import type { EditValues } from './editValues';
+import { createUpdateState, type UpdateState } from './updateState';
 
 const MEET_AND_GREET = 'MeetAndGreet';
 
@@ -28,7 +29,7 @@ export interface NotesDialog {
  * The edit page's own fields, fresh for every opening. The booked trip and the rider's changes stay
  * in the store (`reservationEdit.originalRsvp` and `editedRsvp`); nothing here copies them.
  */
-export interface EditState {
+export interface EditState extends UpdateState {
   /** the extra-stop row shows */
   showExtraStop: boolean;
   /** the values of the two count lists */
@@ -70,6 +71,7 @@ export function hasRecord(record: Partial<ReservationRecord>): record is Reserva
 export function createEditState(record: Partial<ReservationRecord>): EditState {
   const guest = record.guest;
   return {
+    ...createUpdateState(),
     showExtraStop: false,
     selectedPassenger: readNumberOr0(record.passengers),
     selectedLuggage: readNumberOr0(record.luggage),

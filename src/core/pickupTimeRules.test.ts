@@ -172,7 +172,7 @@ describe('the trip editor’s pickup time from the chosen flight', () => {
       },
     };
     setPickupTime(app);
-    const iso = (value: unknown) => (value as DateTime).toISO({ suppressMilliseconds: true });
+    const iso = (value: unknown) => (value as DateTime).toISO({ suppressMilliseconds: true }) ?? '';
     if (commits.length === 0) return null;
     const [[pickupName, pickup], [timesName, times]] = commits;
     expect([pickupName, timesName, commits.length]).toEqual([

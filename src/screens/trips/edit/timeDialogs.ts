@@ -77,6 +77,13 @@ export function hourOptions(militaryTime: boolean): string[] {
 /** The minutes the minute select offers: "00" to "55" by five. */
 export const MINUTE_OPTIONS = Array.from({ length: 12 }, (_, i) => pad(i * 5));
 
+/** A choice in one of the selects; anything but a two-digit text (or AM/PM) changes nothing. */
+export function pickTime(selects: TimeSelects, key: keyof TimeSelects, value: unknown): void {
+  if (key === 'ampm') {
+    if (value === 'AM' || value === 'PM') selects.ampm = value;
+  } else if (typeof value === 'string' && /^\d{2}$/.test(value)) selects[key] = value;
+}
+
 /** The selects showing a time: "HH" or "hh", "mm" and "A". */
 export function selectsOf(value: DateTime, militaryTime: boolean): TimeSelects {
   return {

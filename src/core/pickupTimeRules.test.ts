@@ -5,9 +5,9 @@ import {
   departureSuggestion,
   getOffset,
   parsePickupTimeOffsets,
-  setPickupTime,
   settingNumber,
 } from './pickupTimeRules';
+import { setPickupTime } from './tripFlightRule';
 import type { FlightItem } from '../store/records';
 
 const PICKUP_ZONE = 'America/New_York';

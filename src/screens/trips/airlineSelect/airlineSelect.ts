@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { formatDate } from '../../../core/dates';
 import type { DateTime } from '../../../core/luxon';
-import { FLIGHT_TIME_PATTERN, setPickupTime } from '../../../core/pickupTimeRules';
+import { FLIGHT_TIME_PATTERN, setPickupTime } from '../../../core/tripFlightRule';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { field, isFiniteNumber, isRecord, readText } from '../../../core/readers';
 import { isFailure, listOf } from '../../../services/replies';

@@ -66,7 +66,7 @@ test('the airport trip with a stop and a guest shows its rows and payment; chang
 
   // passengers: 3
   await edit.getByTestId('row-passengers').locator('ion-select').click();
-  const sheet = page.locator('ion-action-sheet.select-action-sheet');
+  const sheet = page.locator('ion-action-sheet.edit-form-choices');
   await sheet.getByRole('radio', { name: '3', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect.poll(() => storeState(page, 'reservationEdit.editedRsvp.passenger')).toBe(3);

@@ -7,6 +7,8 @@ import {
   parsePickupTimeOffsets,
   settingNumber,
 } from './pickupTimeRules';
+import { setPickupTime } from './tripFlightRule';
+import type { FlightItem } from '../store/records';
 
 const PICKUP_ZONE = 'America/New_York';
 const at = (iso: string) => DateTime.fromISO(iso, { zone: PICKUP_ZONE });
@@ -133,5 +135,139 @@ describe('suggested pickup times', () => {
       dropSeconds: false,
     });
     expect(hhmm(half.shared)).toBe('08:30:59');
+  });
+});
+
+describe('the trip editor’s pickup time from the chosen flight', () => {
+  const SETTINGS = {
+    ArrivalDomesticDelay: '30',
+    ArrivalInternationalDelay: 60,
+    DepartureDomesticBuffer: '90',
+    DepartureInternationalBuffer: '150',
+  };
+  const flight = (time: string, isDomestic = true): FlightItem => ({
+    number: '12',
+    departureTime: time,
+    arrivalTime: time,
+    isDomestic,
+  });
+  /** The editor's store with a chosen flight; the commits it receives, with their times. */
+  function editor(
+    selectedFlight: FlightItem | null,
+    { dropoffAirport = false, eta = 0, percent = 20, settings = {} as Record<string, unknown> } = {},
+  ) {
+    const commits: Array<[string, unknown]> = [];
+    const app = {
+      settings: appWith({ ...SETTINGS, ...settings }).settings,
+      store: {
+        state: {
+          flightSelect: { selectedFlight },
+          reservationEdit: {
+            pickupTimezone: PICKUP_ZONE,
+            editedRsvp: { isAirportDropoff: dropoffAirport, eta },
+          },
+          settings: { offerLimitThershold: percent },
+        },
+        commit: (name: string, payload?: unknown) => void commits.push([name, payload]),
+      },
+    };
+    setPickupTime(app);
+    const iso = (value: unknown) => (value as DateTime).toISO({ suppressMilliseconds: true }) ?? '';
+    if (commits.length === 0) return null;
+    const [[pickupName, pickup], [timesName, times]] = commits;
+    expect([pickupName, timesName, commits.length]).toEqual([
+      'reservationEdit/setPickupTime',
+      'reservationEdit/setServiceTimes',
+      2,
+    ]);
+    const { shared, exclusive } = times as { shared: DateTime; exclusive: DateTime };
+    return { pickup: iso(pickup), shared: iso(shared), exclusive: iso(exclusive) };
+  }
+  const ny = (wall: string) => `${wall}-05:00`;
+
+  afterEach(() => {
+    Settings.defaultZone = deviceZone;
+  });
+
+  it.each([
+    ['a domestic arrival at 14:02 + 30', flight('2026-12-25 14:02:00'), {}, '2026-12-25T14:35:00'],
+    ['an arrival on a mark moves a full mark', flight('2026-12-25 14:00:00'), {}, '2026-12-25T14:35:00'],
+    ['the international delay', flight('2026-12-25 14:02:00', false), {}, '2026-12-25T15:05:00'],
+    [
+      'no offset for an arrival, even inside a window',
+      flight('2026-12-25 14:02:00'),
+      { settings: { PickupTimeOffsets: '514001500-10' } },
+      '2026-12-25T14:35:00',
+    ],
+    ['the seconds of the flight stay', flight('2026-12-25 14:02:40'), {}, '2026-12-25T14:35:40'],
+  ])('%s (device in Tokyo)', (_case, chosen, options, wall) => {
+    Settings.defaultZone = 'Asia/Tokyo';
+    expect(editor(chosen, options)).toEqual({ pickup: ny(wall), shared: ny(wall), exclusive: ny(wall) });
+  });
+
+  // Friday 25 December 2026, a domestic departure at 10:00:00, 30 min of driving, buffer 90, 20 %
+  const departure = { dropoffAirport: true, eta: 1800 };
+  it.each([
+    ['the worked case', {}, '08:00:30', '07:55:00'],
+    ['a Friday window moves both', { PickupTimeOffsets: '507000830-10' }, '07:50:30', '07:45:00'],
+    ['a window holding only the shared mark', { PickupTimeOffsets: '507500755-10' }, '08:00:30', '07:45:00'],
+    ['a window ending at the private mark', { PickupTimeOffsets: '508000800-10' }, '07:50:30', '07:55:00'],
+    ['a window of another weekday', { PickupTimeOffsets: '407000830-10' }, '08:00:30', '07:55:00'],
+  ])('a departure: %s (device in Tokyo)', (_case, settings, exclusive, shared) => {
+    Settings.defaultZone = 'Asia/Tokyo';
+    expect(editor(flight('2026-12-25 10:00:00'), { ...departure, settings })).toEqual({
+      pickup: ny(`2026-12-25T${exclusive}`),
+      exclusive: ny(`2026-12-25T${exclusive}`),
+      shared: ny(`2026-12-25T${shared}`),
+    });
+  });
+
+  it('before the first quotation (no driving time) both times are the mark after the buffer', () => {
+    const times = editor(flight('2026-12-25 10:00:00'), { dropoffAirport: true, eta: 0 });
+    expect(times).toEqual({
+      pickup: ny('2026-12-25T08:35:00'),
+      shared: ny('2026-12-25T08:35:00'),
+      exclusive: ny('2026-12-25T08:35:00'),
+    });
+  });
+
+  it('the shared allowance above 15 % comes no later than the private one, below 15 % no earlier', () => {
+    const at10 = flight('2026-12-25 10:00:00');
+    const above = editor(at10, { ...departure, eta: 3600, percent: 40 })!;
+    const below = editor(at10, { ...departure, eta: 3600, percent: 5 })!;
+    expect(above.shared < above.exclusive).toBe(true);
+    expect(below.shared > below.exclusive).toBe(true);
+  });
+
+  it('an international departure takes its own buffer', () => {
+    expect(editor(flight('2026-12-25 10:00:00', false), departure)?.exclusive).toBe(
+      ny('2026-12-25T07:00:30'),
+    );
+  });
+
+  it('follows the draft’s drop-off only: a trip between two airports takes the departure time', () => {
+    const chosen = { ...flight('2026-12-25 10:00:00'), arrivalTime: '2026-12-25 16:00:00' };
+    expect(editor(chosen, departure)?.exclusive).toBe(ny('2026-12-25T08:00:30'));
+    expect(editor(chosen, { eta: 1800 })?.exclusive).toBe(ny('2026-12-25T16:35:00'));
+  });
+
+  it('counts real time across a daylight-saving change between the flight and the pickup', () => {
+    // 03:30 on 14 March 2027 is daylight time; 90 minutes before it is 01:00 standard time
+    const times = editor(flight('2027-03-14 03:30:00'), { dropoffAirport: true, eta: 0 });
+    expect(times?.exclusive).toBe('2027-03-14T01:05:00-05:00');
+    // an arrival in the gap the clocks skip is read an hour later, as the clocks show it
+    expect(editor(flight('2027-03-14 02:10:00'))?.pickup).toBe('2027-03-14T03:45:00-04:00');
+  });
+
+  it.each([
+    ['no chosen flight', null],
+    ['a flight time that does not parse', flight('25/12/2026 10:00')],
+  ])('does nothing with %s', (_case, chosen) => {
+    expect(editor(chosen, departure)).toBeNull();
+  });
+
+  it('counts a delay or buffer that does not parse as 0', () => {
+    const settings = { ArrivalDomesticDelay: '30 min' };
+    expect(editor(flight('2026-12-25 14:02:00'), { settings })?.pickup).toBe(ny('2026-12-25T14:05:00'));
   });
 });

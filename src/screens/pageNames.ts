@@ -10,6 +10,7 @@ export const PAGE_NAMES = [
   'reservation',
   'reservation-details',
   'reservation-edit',
+  'airline-select',
   'pickup-instructions',
   'location',
   'location-input',

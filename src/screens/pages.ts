@@ -40,6 +40,7 @@ export const pages: Record<PageName, PageLoader> = {
   reservation: trip('reservation'),
   'reservation-details': trip('reservation-details'),
   'reservation-edit': trip('reservation-edit'),
+  'airline-select': trip('airline-select'),
   'pickup-instructions': trip('pickup-instructions'),
   location: account('location'),
   'location-input': account('location-input'),

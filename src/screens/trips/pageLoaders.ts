@@ -5,6 +5,7 @@ export const tripPages = {
   'reservation-details': () => import('./details/ReservationDetailsPage.vue'),
   'pickup-instructions': () => import('./pickupInstructions/PickupInstructionsPage.vue'),
   'reservation-edit': () => import('./edit/ReservationEditPage.vue'),
+  'airline-select': () => import('./airlineSelect/AirlineSelectPage.vue'),
   ontheway: () => import('./ontheway/OnTheWayPage.vue'),
 };
 

@@ -1,4 +1,6 @@
 import type { EditPage } from './editState';
+import * as formPickers from './formPickers';
+import * as timeDialogs from './timeDialogs';
 
 // The edit page's operations that its other pieces build: the form and the mount call them by
 // name, and each does nothing until its piece fills it in.
@@ -68,40 +70,43 @@ export function showUpdateConfirmation(page: EditPage): void {
 // ---- pickers and flights ----
 
 /** Opens the place search for the pickup, the extra stop or the drop-off. */
-export function openLocationInput(_page: EditPage, _isPickup: boolean, _isExtraStop: boolean): void {
-  // filled by the pickers (the place search in trip-edit mode)
+export function openLocationInput(page: EditPage, isPickup: boolean, isExtraStop: boolean): void {
+  formPickers.openLocationInput(page, isPickup, isExtraStop);
 }
 
 /** Opens the pickup date and time dialog, in flight mode or not. */
-export function openDateTimePicker(_page: EditPage, _flightMode: boolean): void {
-  // filled by the pickers (the pickup date and time dialog)
+export function openDateTimePicker(page: EditPage, flightMode: boolean): void {
+  timeDialogs.openDateTimePicker(page, flightMode);
+}
+
+/** After a service was chosen: the flight's suggested pickup time for its kind, after a flight choice. */
+export function updatePickupTime(page: EditPage, offer: unknown): void {
+  timeDialogs.updatePickupTime(page, offer);
 }
 
 /** Opens the charter end dialog. */
-export function openEndDateTimePicker(_page: EditPage): void {
-  // filled by the pickers (the charter end dialog)
+export function openEndDateTimePicker(page: EditPage): void {
+  timeDialogs.openEndDateTimePicker(page);
 }
 
 /** The flight row's text. */
-export function flightInfo(_page: EditPage): string {
-  // filled by the pickers (airline and flight of the pickup or the drop-off)
-  return '';
+export function flightInfo(page: EditPage): string {
+  return formPickers.flightInfo(page);
 }
 
 /** The address of the service's picture; null when there is none. */
-export function serviceTypeImage(_page: EditPage): string | null {
-  // filled by the pickers (the service type's image or the service catalogue's)
-  return null;
+export function serviceTypeImage(page: EditPage): string | null {
+  return formPickers.serviceTypeImage(page);
 }
 
 /** Checks the guest dialog's fields and keeps them. */
-export function saveGuestInfo(_page: EditPage): void {
-  // filled by the pickers (guest checks, `guest.showError` and `guest.error`)
+export function saveGuestInfo(page: EditPage): void {
+  formPickers.saveGuestInfo(page);
 }
 
 /** Clears the guest: the rider rides. */
-export function clearGuestInfo(_page: EditPage): void {
-  // filled by the pickers (empties the guest fields and closes the dialog)
+export function clearGuestInfo(page: EditPage): void {
+  formPickers.clearGuestInfo(page);
 }
 
 // ---- cancellation ----

@@ -34,8 +34,10 @@ async function arrive() {
  * A page cancelling trip `ID` on a signed-in rider's app whose gateway answers `routes` (a request
  * it does not know gets no reply), with the app setting `RideCreditOffer` as given.
  */
-function cancelPage(routes: Record<string, Route> = {}, settings: Record<string, unknown> = {}) {
+async function cancelPage(routes: Record<string, Route> = {}, settings: Record<string, unknown> = {}) {
   const h = serviceHarness({ [`GET ${UPCOMING}`]: { list: [] }, ...routes });
+  // the settings as the start-up reply left them
+  await h.context.settings.loaded;
   h.context.settings.config = settings;
   for (const page of ['app-splitter', 'reservation', 'reservation-details'] as const)
     h.context.store.commit('navigation/push', { page });
@@ -70,7 +72,7 @@ describe('starting', () => {
   ])(
     'RideCreditOffer %s: the credit offer, or the fee dialog at once with its check',
     async (_, settings, offer) => {
-      const page = cancelPage({ [`GET ${CANCEL}`]: { amount: 0 } }, settings);
+      const page = await cancelPage({ [`GET ${CANCEL}`]: { amount: 0 } }, settings);
       startCancel(page.host);
       await arrive();
       expect(page.flow.rideCredit.show).toBe(offer);
@@ -80,7 +82,7 @@ describe('starting', () => {
   );
 
   it('declining the credit closes the offer and checks the fee', async () => {
-    const page = cancelPage({ [`GET ${CANCEL}`]: { amount: 5 } }, { RideCreditOffer: 1 });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: { amount: 5 } }, { RideCreditOffer: 1 });
     startCancel(page.host);
     cancelRsvp(page.host);
     expect(page.flow.rideCredit.show).toBe(false);
@@ -99,14 +101,14 @@ describe('the fee check', () => {
     ['an amount that is no number', { body: { amount: 'soon' } }, 0],
     ['no amount', { body: {} }, 0],
   ])('a reply of %s sets the fee to it, else to 0', async (_, answer, fee) => {
-    const page = cancelPage({ [`GET ${CANCEL}`]: () => answer });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: () => answer });
     cancelRsvp(page.host);
     await arrive();
     expect(page.c.cancelFee).toEqual({ show: true, loading: false, amount: fee });
   });
 
   it('without a reply it stops checking after the shared wait with no fee; a reply after that changes nothing', async () => {
-    const page = cancelPage({ [`GET ${CANCEL}`]: { amount: 9 } });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: { amount: 9 } });
     page.h.hold((url) => url.includes(CANCEL));
     cancelRsvp(page.host);
     await vi.advanceTimersByTimeAsync(REPLY_WAIT_MS - 1);
@@ -120,7 +122,7 @@ describe('the fee check', () => {
 
   it("an older check's reply is dropped once the dialog has been opened again", async () => {
     let fee = 5;
-    const page = cancelPage({ [`GET ${CANCEL}`]: () => ({ body: { amount: fee } }) });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: () => ({ body: { amount: fee } }) });
     page.h.hold((url) => url.includes(CANCEL));
     cancelRsvp(page.host);
     closeFeeDialog(page.flow);
@@ -142,7 +144,7 @@ describe('the reason check', () => {
     ['"Other" with nothing typed', OTHER_REASON, ''],
     ['"Other" with blanks only', OTHER_REASON, '   '],
   ])('cancelling with %s shows the error line and sends nothing', async (_, reason, typed) => {
-    const page = cancelPage({ [`GET ${CANCEL}`]: { amount: 0 }, [`POST ${CANCEL}`]: {} });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: { amount: 0 }, [`POST ${CANCEL}`]: {} });
     cancelRsvp(page.host);
     await arrive();
     if (reason >= 0) selectCancelReason(page.host, reason);
@@ -156,7 +158,7 @@ describe('the reason check', () => {
   });
 
   it('the reason, the typed text and the error line stay when the dialogs close and open again', async () => {
-    const page = cancelPage({ [`GET ${CANCEL}`]: { amount: 0 } }, { RideCreditOffer: 1 });
+    const page = await cancelPage({ [`GET ${CANCEL}`]: { amount: 0 } }, { RideCreditOffer: 1 });
     cancelRsvp(page.host);
     confirmCancel(page.host, false);
     page.c.reasonShow = true;
@@ -175,8 +177,8 @@ describe('the reason check', () => {
     });
   });
 
-  it('a reason outside the list is not taken', () => {
-    const page = cancelPage();
+  it('a reason outside the list is not taken', async () => {
+    const page = await cancelPage();
     selectCancelReason(page.host, 3);
     for (const index of [12, -1, 1.5]) selectCancelReason(page.host, index);
     expect(page.c.cancelReason).toBe(3);
@@ -203,7 +205,7 @@ describe('the request for this trip', () => {
       { refundAsCredits: true, reason: 'Duplicate reservation' },
     ],
   ])('%s sends token, refundAsCredits and reason in that order', async (_, credit, reason, typed, body) => {
-    const page = cancelPage({ [`POST ${CANCEL}`]: {} });
+    const page = await cancelPage({ [`POST ${CANCEL}`]: {} });
     if (reason >= 0) selectCancelReason(page.host, reason);
     page.c.customReason = typed;
     confirmCancel(page.host, credit);
@@ -218,7 +220,7 @@ describe('the request for this trip', () => {
   ])(
     'credit %s: the dialogs close, the running text, then success and the upcoming trips again',
     async (credit, running, done) => {
-      const page = cancelPage({ [`POST ${CANCEL}`]: {} }, { RideCreditOffer: 1 });
+      const page = await cancelPage({ [`POST ${CANCEL}`]: {} }, { RideCreditOffer: 1 });
       page.h.hold((url) => url.includes(CANCEL));
       startCancel(page.host);
       selectCancelReason(page.host, 0);
@@ -243,7 +245,7 @@ describe('the request for this trip', () => {
   ])(
     'credit %s: an error reply is a failure, and the trips are not loaded again',
     async (credit, message) => {
-      const page = cancelPage({
+      const page = await cancelPage({
         [`POST ${CANCEL}`]: () => ({ status: 409, body: { error: { message: 'no' } } }),
       });
       selectCancelReason(page.host, 0);
@@ -255,7 +257,7 @@ describe('the request for this trip', () => {
   );
 
   it('without a reply the failure shows after the shared wait and the trips are loaded again; a later reply changes nothing', async () => {
-    const page = cancelPage({ [`POST ${CANCEL}`]: {} });
+    const page = await cancelPage({ [`POST ${CANCEL}`]: {} });
     page.h.hold((url) => url.includes(CANCEL));
     selectCancelReason(page.host, 0);
     confirmCancel(page.host, false);
@@ -279,7 +281,7 @@ describe('the request for this trip', () => {
     ['success', {}],
     ['failure', { error: { message: 'no' } }],
   ])('"Ok Got it!" after a %s closes the result and leaves the two trip pages', async (_, reply) => {
-    const page = cancelPage({ [`POST ${CANCEL}`]: reply });
+    const page = await cancelPage({ [`POST ${CANCEL}`]: reply });
     selectCancelReason(page.host, 0);
     confirmCancel(page.host, false);
     await arrive();

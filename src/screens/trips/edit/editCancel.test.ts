@@ -323,8 +323,9 @@ describe('the checklist', () => {
 });
 
 describe('starting on the edit page', () => {
-  it('offers the credit when RideCreditOffer is 1', () => {
+  it('offers the credit when RideCreditOffer is 1', async () => {
     const { page, state } = editPage();
+    await page.app.settings.loaded;
     page.app.settings.config = { RideCreditOffer: 1 };
     startCancel(page);
     expect(state.rideCredit.show).toBe(true);

@@ -1,8 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ADD_TO_LIST } from '../../../services/reservationService';
 import type { ReservationListItem } from '../../../store/records';
 import { mountInApp } from '../../../test/app';
+import { byTestId as q, plainText, tapTestId as tap, until } from '../../../test/testids';
 import { serviceHarness, TOKEN, type Route } from '../../../test/services';
 import { paidIn, recordReply, tripItem } from '../../../test/trips';
 import { cancelVisible } from './detailsCancel';
@@ -18,19 +19,6 @@ afterEach(() => {
   wrapper = undefined;
   document.body.innerHTML = '';
 });
-
-const q = (testid: string) => document.querySelector<HTMLElement>(`[data-testid="${testid}"]`);
-const text = (testid: string) => q(testid)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-const until = (check: () => void) =>
-  vi.waitFor(async () => {
-    await flushPromises();
-    check();
-  });
-async function tap(testid: string) {
-  await until(() => expect(q(testid), testid).not.toBeNull());
-  q(testid)!.click();
-  await flushPromises();
-}
 
 /**
  * The page of a partner trip without a driver, opened from the trips page; its gateway answers the
@@ -77,7 +65,7 @@ describe('the cancel control', () => {
       [`POST ${PATH}/ready`]: {},
       [`GET ${PATH}/cancel`]: { amount: 0 },
     });
-    expect(text('cancel-button')).toBe('CANCEL RESERVATION');
+    expect(plainText('cancel-button')).toBe('CANCEL RESERVATION');
     await tap('ready-button');
     await until(() => expect(q('cancel-button')!.getAttribute('disabled')).not.toBeNull());
     q('cancel-button')!.click();
@@ -95,7 +83,7 @@ describe('cancelling on the trip page', () => {
     await openTrip({ [`GET ${PATH}/cancel`]: { amount } });
     await tap('cancel-button');
     await until(() => expect(q('cancel-fee')).not.toBeNull());
-    expect(text('cancel-fee-line')).toBe(line && `You will be charged a cancellation fee of ${line}.`);
+    expect(plainText('cancel-fee-line')).toBe(line && `You will be charged a cancellation fee of ${line}.`);
     expect(q('cancel-fee-line')?.querySelector('b')?.textContent ?? null).toBe(line);
   });
 
@@ -106,24 +94,24 @@ describe('cancelling on the trip page', () => {
     );
     await tap('cancel-button');
     await until(() =>
-      expect(text('ride-credit-amount')).toBe(
+      expect(plainText('ride-credit-amount')).toBe(
         'By doing so, your account will be credited $52.00 which you can use to book reservations anytime you need a ride.',
       ),
     );
-    expect(text('ride-credit')).toContain('Would you like to convert this into a Ride Credit?');
+    expect(plainText('ride-credit')).toContain('Would you like to convert this into a Ride Credit?');
     await tap('ride-credit-no');
-    await until(() => expect(text('cancel-reason')).toBe('Choose a reason'));
+    await until(() => expect(plainText('cancel-reason')).toBe('Choose a reason'));
     expect(q('cancel-reason-text')).toBeNull();
     await tap('cancel-confirm');
-    expect(text('cancel-reason-error')).toBe('Please provide a reason for your cancellation.');
-    expect(text('cancel-dismiss')).toBe("No, don't Cancel it.");
+    expect(plainText('cancel-reason-error')).toBe('Please provide a reason for your cancellation.');
+    expect(plainText('cancel-dismiss')).toBe("No, don't Cancel it.");
 
     await tap('cancel-reason');
     await until(() => expect(q('cancel-reason-11')).not.toBeNull());
     const sheet = q('cancel-reason-sheet')!;
     expect(sheet.textContent).toContain('Why are you cancelling this reservation?');
     q('cancel-reason-11')!.click();
-    await until(() => expect(text('cancel-reason')).toBe('Other'));
+    await until(() => expect(plainText('cancel-reason')).toBe('Other'));
     await until(() => expect(q('cancel-reason-text')?.querySelector('input')).toBeTruthy());
     const box = q('cancel-reason-text')!.querySelector('input')!;
     expect(box.getAttribute('placeholder')).toBe('Type here.');
@@ -131,7 +119,9 @@ describe('cancelling on the trip page', () => {
     box.dispatchEvent(new Event('input', { bubbles: true }));
     await flushPromises();
     await tap('cancel-confirm');
-    await until(() => expect(text('cancel-message')).toBe(`Reservation ${ID} was cancelled successfully.`));
+    await until(() =>
+      expect(plainText('cancel-message')).toBe(`Reservation ${ID} was cancelled successfully.`),
+    );
     expect(trip.posts()).toEqual([
       JSON.stringify({ token: TOKEN, refundAsCredits: false, reason: '<img src=x onerror=alert(1)>' }),
     ]);
@@ -151,10 +141,10 @@ describe('cancelling on the trip page', () => {
     await tap('cancel-reason');
     await until(() => expect(q('cancel-reason-3')).not.toBeNull());
     q('cancel-reason-3')!.click();
-    await until(() => expect(text('cancel-reason')).toBe('My plans changed'));
+    await until(() => expect(plainText('cancel-reason')).toBe('My plans changed'));
     await tap('cancel-confirm');
     await until(() =>
-      expect(text('cancel-message')).toBe(
+      expect(plainText('cancel-message')).toBe(
         "We can't cancel your reservation at the moment. Please try again later.",
       ),
     );

@@ -1,8 +1,9 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ADD_TO_LIST } from '../../../services/reservationService';
 import { readReservationRecord } from '../../../store/reservationRecord';
 import { mountInApp } from '../../../test/app';
+import { byTestId as q, plainText, tapTestId as tap, textNodes, until } from '../../../test/testids';
 import { serviceHarness, TOKEN } from '../../../test/services';
 import { paidIn, recordReply, tripItem } from '../../../test/trips';
 import { OTHER_REASON } from '../cancellation/cancellation';
@@ -18,31 +19,6 @@ afterEach(() => {
   wrapper = undefined;
   document.body.innerHTML = '';
 });
-
-const q = (testid: string) => document.querySelector<HTMLElement>(`[data-testid="${testid}"]`);
-const plain = (testid: string) => q(testid)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-/** The element's text nodes, each trimmed, joined by a blank. */
-function text(testid: string): string | null {
-  const element = q(testid);
-  if (!element) return null;
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const part = node.textContent!.replace(/\s+/g, ' ').trim();
-    if (part) parts.push(part);
-  }
-  return parts.join(' ');
-}
-const until = (check: () => void) =>
-  vi.waitFor(async () => {
-    await flushPromises();
-    check();
-  });
-async function tap(testid: string) {
-  await until(() => expect(q(testid), testid).not.toBeNull());
-  q(testid)!.click();
-  await flushPromises();
-}
 
 /** The edit page's cancellation dialogs for trip `ID` paid in yen, with the other trips given. */
 async function openDialogs(others = [tripItem({ id: 7, driverNumber: null })]) {
@@ -72,15 +48,15 @@ describe("the edit page's cancellation dialogs", () => {
     const { page } = await openDialogs();
     startCancel(page);
     await until(() =>
-      expect(plain('ride-credit-amount')).toBe(
+      expect(plainText('ride-credit-amount')).toBe(
         'By doing so, your account will be credited ¥7,800 which you can use to book reservations anytime you need a ride.',
       ),
     );
     await tap('ride-credit-no');
     await until(() =>
-      expect(plain('cancel-fee-line')).toBe('You will be charged a cancellation fee of ¥1,125.'),
+      expect(plainText('cancel-fee-line')).toBe('You will be charged a cancellation fee of ¥1,125.'),
     );
-    expect(text('cancel-dismiss')).toBe("No, don't cancel it.");
+    expect(textNodes('cancel-dismiss')).toBe("No, don't cancel it.");
     page.state.cancellation.cancelReason = OTHER_REASON;
     await until(() => expect(q('cancel-reason-text')).not.toBeNull());
   });
@@ -98,19 +74,19 @@ describe("the edit page's cancellation dialogs", () => {
     page.state.cancellation.cancelReason = 3;
     await tap('cancel-confirm');
     await until(() => expect(q('active-trips')).not.toBeNull());
-    expect(text('active-trip')).toBe(
+    expect(textNodes('active-trip')).toBe(
       'Res 7 (Cancel Fee: ¥300) Date: 03/10 02:05 PM <img src=x onerror=alert(1)>-Work',
     );
     expect(document.querySelector('img[src="x"]')).toBeNull();
-    expect(text('active-trips')).toContain('Do you want to cancel any of these reservation as well?');
-    expect(text('active-trips-note')).toBe(
+    expect(textNodes('active-trips')).toContain('Do you want to cancel any of these reservation as well?');
+    expect(textNodes('active-trips-note')).toBe(
       `Note: Do not select any items if you only want to cancel reservation ${ID}.`,
     );
     q('active-trip-7')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(h.context.store.state.reservations.upcoming[0].selected).toBe(true);
     await tap('active-trips-continue');
     await until(() =>
-      expect(text('cancel-message')).toBe('The selected reservation(s) were cancelled successfully.'),
+      expect(textNodes('cancel-message')).toBe('The selected reservation(s) were cancelled successfully.'),
     );
     const posts = h.requests.filter((r) => r.method === 'POST').map((r) => [r.url.split('/').at(-2), r.body]);
     const body = JSON.stringify({ token: TOKEN, refundAsCredits: false, reason: 'My plans changed' });

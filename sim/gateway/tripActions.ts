@@ -6,7 +6,7 @@ import { NO_PROVIDER, NO_VEHICLE, type Reservation, type SimData } from '../data
 type Body = Record<string, unknown>;
 
 /** Statuses of an upcoming trip that no driver has started yet. */
-const NOT_STARTED = new Set(['upcoming', 'ready']);
+export const NOT_STARTED = new Set(['upcoming', 'ready']);
 
 /**
  * The rider's own reservation named by the path, for a call that carries the token in its JSON
@@ -17,8 +17,17 @@ export function ownReservation(
   request: FastifyRequest,
   reply: FastifyReply,
 ): Reservation | undefined {
-  const body = (request.body ?? {}) as Body;
-  const account = data.accountOf(body.token);
+  return riderTrip(data, ((request.body ?? {}) as Body).token, request, reply);
+}
+
+/** The reservation of the path's id that the token's rider booked; answers 401 or 404 itself when there is none. */
+export function riderTrip(
+  data: SimData,
+  token: unknown,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Reservation | undefined {
+  const account = data.accountOf(token);
   if (account === undefined) {
     fail(reply, 401, 'Invalid or expired token.');
     return undefined;

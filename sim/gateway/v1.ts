@@ -4,6 +4,7 @@ import { accountRoutes } from './account.ts';
 import { airportRoutes } from './airports.ts';
 import { authRoutes } from './auth.ts';
 import { bookingRoutes } from './booking.ts';
+import { cancellationRoutes } from './cancellation.ts';
 import { codeRoutes } from './codes.ts';
 import { flightRoutes } from './flights.ts';
 import { notificationRoutes } from './notifications.ts';
@@ -32,6 +33,7 @@ export const mainGatewayRoutes: FastifyPluginAsync<SimPluginOptions> = async (ap
   app.register(tripActionRoutes, { sim });
   app.register(ratingRoutes, { sim });
   app.register(tripUpdateRoutes, { sim });
+  app.register(cancellationRoutes, { sim });
   app.register(notificationRoutes, { sim });
   app.register(trackingRoutes, { sim });
 

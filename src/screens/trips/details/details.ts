@@ -14,11 +14,12 @@ import type {
   TripDriver,
 } from '../../../store/records';
 import type { ReservationRecord } from '../../../store/reservationRecord';
+import { createCancellation, type CancelFlowState } from '../cancellation/cancellation';
 
 export type ResultType = 'success' | 'error';
 
-/** The page's own state, fresh for every push of the page. */
-export interface DetailsState {
+/** The page's own state, fresh for every push of the page, with its cancellation's. */
+export interface DetailsState extends CancelFlowState {
   /** the loading dialog is up */
   showLoading: boolean;
   /** the ready block may show; false after a successful ready-to-go */
@@ -80,6 +81,7 @@ export function createDetailsState(): DetailsState {
     loadedThisVisit: false,
     recordId: null,
     handedOver: null,
+    ...createCancellation(),
   };
 }
 

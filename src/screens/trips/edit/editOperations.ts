@@ -1,3 +1,4 @@
+import * as cancel from './editCancel';
 import type { EditPage } from './editState';
 import * as formPickers from './formPickers';
 import * as timeDialogs from './timeDialogs';
@@ -112,11 +113,11 @@ export function clearGuestInfo(page: EditPage): void {
 // ---- cancellation ----
 
 /** Starts cancelling the trip, or turning it into ride credit. */
-export function startCancel(_page: EditPage): void {
-  // filled by the cancellation (ride credit, other trips, reason and cancelling dialogs)
+export function startCancel(page: EditPage): void {
+  cancel.startCancel(page);
 }
 
 /** Asks the gateway for the cancellation fee of each of the other active trips. */
-export function getCancelFees(_page: EditPage): void {
-  // filled by the cancellation (one fee request per item of `activeTrips.items`)
+export function getCancelFees(page: EditPage): void {
+  cancel.getCancelFees(page);
 }

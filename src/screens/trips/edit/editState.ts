@@ -1,10 +1,12 @@
 import type { EffectScope } from 'vue';
 import type { AppContext } from '../../../core/context';
 import { readNumberOr0, readText } from '../../../core/readers';
-import type { LocalCurrencyRecord, ReservationListItem } from '../../../store/records';
+import type { LocalCurrencyRecord } from '../../../store/records';
 import type { ReservationRecord } from '../../../store/reservationRecord';
+import { createCancellation, type CancelFlowState } from '../cancellation/cancellation';
 import type { EditValues } from './editValues';
 import { createUpdateState, type UpdateState } from './updateState';
+import { createActiveTrips, type ActiveTrips } from './activeTrips';
 
 const MEET_AND_GREET = 'MeetAndGreet';
 
@@ -29,7 +31,7 @@ export interface NotesDialog {
  * The edit page's own fields, fresh for every opening. The booked trip and the rider's changes stay
  * in the store (`reservationEdit.originalRsvp` and `editedRsvp`); nothing here copies them.
  */
-export interface EditState extends UpdateState {
+export interface EditState extends UpdateState, CancelFlowState {
   /** the extra-stop row shows */
   showExtraStop: boolean;
   /** the values of the two count lists */
@@ -55,8 +57,8 @@ export interface EditState extends UpdateState {
   isAirportDropoff: boolean;
   /** the currency the trip was paid in; null: US dollars */
   currency: LocalCurrencyRecord | null;
-  /** the rider's other upcoming trips without a driver (the store's own items) */
-  activeTrips: { items: ReservationListItem[] };
+  /** the rider's other upcoming trips without a driver (the store's own items), and their checklist */
+  activeTrips: ActiveTrips;
   /** the offer applied last, and the offers of the last quotation */
   selectedService: unknown;
   services: unknown[];
@@ -95,9 +97,10 @@ export function createEditState(record: Partial<ReservationRecord>): EditState {
     optInShared: { value: false },
     isAirportDropoff: false,
     currency: null,
-    activeTrips: { items: [] },
+    activeTrips: createActiveTrips(),
     selectedService: null,
     services: [],
+    ...createCancellation(),
   };
 }
 

@@ -103,7 +103,7 @@ export function inBlackoutHours(start: number, end: number, tested: DateTime): b
 }
 
 /** Whether the offer's shifts rule it out: shifts on, availability enabled and not eligible. */
-function outsideShifts(offer: ServiceOffer): boolean {
+export function outsideShifts(offer: ServiceOffer): boolean {
   const a = offer.availability;
   return offer.serviceType?.useShifts === true && isRecord(a) && a.enabled === true && a.eligible === 0;
 }
@@ -116,13 +116,27 @@ function settingTimeOn(app: Pick<AppContext, 'settings'>, key: string, on: DateT
   return time ? on.set({ hour: time.hour, minute: time.minute, second: 0, millisecond: 0 }) : null;
 }
 
+/** The setting keys of a day's first and last minute. */
+export interface HoursKeys {
+  start: string;
+  end: string;
+}
+
+/** The hours of shared rides from the airport. */
+export const AIRPORT_HOURS: HoursKeys = { start: 'AirportStart', end: 'AirportEnd' };
+
 /**
- * Whether `time` lies strictly between a minute before `AirportStart` and a minute after
- * `AirportEnd` of its day, at minute resolution; true when the settings do not read.
+ * Whether `time` lies strictly between a minute before the start setting (`AirportStart`) and a
+ * minute after the end setting (`AirportEnd`) of its day, at minute resolution; true when the
+ * settings do not read.
  */
-export function withinAirportHours(app: Pick<AppContext, 'settings'>, time: DateTime): boolean {
-  const start = settingTimeOn(app, 'AirportStart', time);
-  const end = settingTimeOn(app, 'AirportEnd', time);
+export function withinAirportHours(
+  app: Pick<AppContext, 'settings'>,
+  time: DateTime,
+  keys: HoursKeys = AIRPORT_HOURS,
+): boolean {
+  const start = settingTimeOn(app, keys.start, time);
+  const end = settingTimeOn(app, keys.end, time);
   if (!start || !end) return true;
   const t = minuteOf(time);
   return t > minuteOf(start.minus({ minutes: 1 })) && t < minuteOf(end.plus({ minutes: 1 }));
@@ -168,10 +182,14 @@ export function suggestedAvailability(
   app: Pick<AppContext, 'store'>,
   offer: ServiceOffer,
 ): AvailabilityHint | null {
+  return shiftHint(offer, app.store.state.home.rsvp.legs[0].pickupTimezone);
+}
+
+/** The hint on an offer outside its shifts, its time read as wall-clock time of `zone`. */
+export function shiftHint(offer: ServiceOffer, zone: string): AvailabilityHint | null {
   if (!outsideShifts(offer)) return null;
   const suggest = offer.availability?.suggest;
   if (!isRecord(suggest)) return null;
-  const zone = app.store.state.home.rsvp.legs[0].pickupTimezone;
   const [label, text] =
     typeof suggest.after === 'string'
       ? (['Available from', suggest.after] as const)

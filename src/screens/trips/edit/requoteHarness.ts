@@ -53,7 +53,7 @@ export interface EditHarnessOptions extends QuotationGatewayOptions {
   phone?: { countryCode: string; phoneNumber: string };
   corpDiscountCode?: string;
   /** the trip's currency record; none by default */
-  currency?: Record<string, unknown>;
+  currency?: object;
   /** left unmounted: the test drives the page's own fields */
   mount?: boolean;
 }

@@ -1,9 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectPagesShown, settled, sim, startWithStoredSession } from './helpers';
+import { expectPagesShown, settled, sim } from './helpers';
 import { expect, test } from './fixtures';
 import { targetOf } from './looks';
-
-const TOKEN = 'CAPP-00000000-0000-4000-8000-0000000e2e46';
+import { tripRowFromMenu } from './tripList';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -14,16 +13,7 @@ test.use({ allowConsole: [/status of 404 \(Not Found\)/] });
 
 /** The seeded rider opens the trip's edit page from its details; returns the page once quoted. */
 async function editTrip(page: Page, id: number) {
-  await sim.openSession(TOKEN, 'rider@tarvelo.example');
-  await startWithStoredSession(page, TOKEN);
-  await page.getByTestId('menu-button').click();
-  await page.getByTestId('menu-entry').filter({ hasText: 'Your Reservations' }).click();
-  await expectPagesShown(page, 2);
-  const row = page.getByRole('button', { name: new RegExp(`Reservation Number: ${id}$`) });
-  await settled(page);
-  await row.click();
-  await expectPagesShown(page, 3);
-  const details = page.locator('ion-nav > [data-page-id]').last();
+  const details = await openTrip(page, id);
   await details.getByTestId('edit-button').click();
   await expectPagesShown(page, 4);
   const edit = page.locator('ion-nav > [data-page-id]').last();
@@ -31,13 +21,6 @@ async function editTrip(page: Page, id: number) {
   // the place rows wait for the quotation; its reply lets them work again
   await expect(edit.getByTestId('row-pickup')).not.toHaveAttribute('aria-disabled', 'true');
   return edit;
-}
-
-async function expectTouchable(control: Locator) {
-  await control.scrollIntoViewIfNeeded();
-  const target = await targetOf(control);
-  expect(target.height, await control.getAttribute('aria-label')).toBeGreaterThanOrEqual(44);
-  expect(target.edgesReachIt).toBe(true);
 }
 
 /** Opens the service chooser from the service row. */

@@ -116,27 +116,19 @@ function settingTimeOn(app: Pick<AppContext, 'settings'>, key: string, on: DateT
   return time ? on.set({ hour: time.hour, minute: time.minute, second: 0, millisecond: 0 }) : null;
 }
 
-/** The setting keys of a day's first and last minute. */
-export interface HoursKeys {
-  start: string;
-  end: string;
-}
-
-/** The hours of shared rides from the airport. */
-export const AIRPORT_HOURS: HoursKeys = { start: 'AirportStart', end: 'AirportEnd' };
-
 /**
- * Whether `time` lies strictly between a minute before the start setting (`AirportStart`) and a
- * minute after the end setting (`AirportEnd`) of its day, at minute resolution; true when the
- * settings do not read.
+ * Whether `time` lies strictly between a minute before the hours' start setting (`AirportStart`)
+ * and a minute after their end setting (`AirportEnd`) of its day, at minute resolution; true when
+ * the settings do not read.
  */
 export function withinAirportHours(
   app: Pick<AppContext, 'settings'>,
   time: DateTime,
-  keys: HoursKeys = AIRPORT_HOURS,
+  startKey = 'AirportStart',
+  endKey = 'AirportEnd',
 ): boolean {
-  const start = settingTimeOn(app, keys.start, time);
-  const end = settingTimeOn(app, keys.end, time);
+  const start = settingTimeOn(app, startKey, time);
+  const end = settingTimeOn(app, endKey, time);
   if (!start || !end) return true;
   const t = minuteOf(time);
   return t > minuteOf(start.minus({ minutes: 1 })) && t < minuteOf(end.plus({ minutes: 1 }));
@@ -178,15 +170,12 @@ export interface AvailabilityHint {
   time: string;
 }
 
+/** The hint, its time read as wall-clock time of `zone` (leg 1's pickup zone unless given). */
 export function suggestedAvailability(
   app: Pick<AppContext, 'store'>,
   offer: ServiceOffer,
+  zone = app.store.state.home.rsvp.legs[0].pickupTimezone,
 ): AvailabilityHint | null {
-  return shiftHint(offer, app.store.state.home.rsvp.legs[0].pickupTimezone);
-}
-
-/** The hint on an offer outside its shifts, its time read as wall-clock time of `zone`. */
-export function shiftHint(offer: ServiceOffer, zone: string): AvailabilityHint | null {
   if (!outsideShifts(offer)) return null;
   const suggest = offer.availability?.suggest;
   if (!isRecord(suggest)) return null;

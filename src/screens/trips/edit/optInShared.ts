@@ -1,15 +1,12 @@
 import { roundMoney } from '../../../core/money';
 import { readAmountOr0 } from '../../../core/readers';
-import { withinAirportHours, type HoursKeys } from '../../booking/stepTwo/availability';
+import { withinAirportHours } from '../../booking/stepTwo/availability';
 import { isConvertedToShared } from './editMoney';
 import type { OptInDiscount } from './editOperations';
 import { recordOf, type EditPage } from './editState';
 import { asOffer } from './serviceRules';
 
 // The rider's opt-in for a shared ride on the trip being edited.
-
-/** The hours of the opt-in at an airport pickup. */
-const OPT_IN_HOURS: HoursKeys = { start: 'OptinAirportStart', end: 'OptinAirportEnd' };
 
 /** `isPackaged`: a trip converted to a shared ride that was grouped into a package keeps its opt-in. */
 export function isPackaged(page: EditPage): boolean {
@@ -26,7 +23,12 @@ export function showOptInShared(page: EditPage): boolean {
   const offer = asOffer(state.selectedService);
   if (!offer || values.isCharter || state.showExtraStop) return false;
   const time = values.pickupDate;
-  if (values.isAirportPickup && time && !withinAirportHours(page.app, time, OPT_IN_HOURS)) return false;
+  if (
+    values.isAirportPickup &&
+    time &&
+    !withinAirportHours(page.app, time, 'OptinAirportStart', 'OptinAirportEnd')
+  )
+    return false;
   return offer.serviceType.optinAllow === true;
 }
 

@@ -3,7 +3,7 @@ import {
   exceeds,
   hourOf,
   outsideShifts,
-  shiftHint,
+  suggestedAvailability as shiftHint,
   withinAirportHours,
   type AvailabilityHint,
 } from '../../booking/stepTwo/availability';
@@ -93,7 +93,7 @@ export function isAvailable(page: EditPage, offer: ServiceOffer): boolean {
 
 /** `suggestedAvailability`: when a service in shifts can serve, at the pickup zone's wall clock. */
 export function suggestedAvailability(page: EditPage, offer: ServiceOffer): AvailabilityHint | null {
-  return shiftHint(offer, page.app.store.state.reservationEdit.pickupTimezone);
+  return shiftHint(page.app, offer, page.app.store.state.reservationEdit.pickupTimezone);
 }
 
 /**

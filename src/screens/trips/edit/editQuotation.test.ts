@@ -97,7 +97,7 @@ describe('the quotation request', () => {
     expect(sent.url).toBe(CHARTER_QUOTATION);
     expect(Object.keys(sent.body)).toEqual(['brandId', 'pickupDate', 'etaInSec', 'pickup']);
     expect(sent.body).toMatchObject({ brandId: 5, pickupDate: '2031-03-10', etaInSec: 10800 });
-    expect(sent.body.pickup).toMatchObject({ title: 'Home', lat: 34.01, lng: -118.49 });
+    expect(sent.body.pickup).toMatchObject({ title: '1 Main St', lat: 34.1, lng: -118.2 });
   });
 });
 
@@ -122,7 +122,7 @@ describe('what sends a quotation', () => {
     expect(h.quotations).toHaveLength(4);
     expect(h.quotations[3].body).not.toHaveProperty('extraStops');
 
-    h.store.commit('reservationEdit/setPickup', editPlace('Home', 34.5, -118.1));
+    h.store.commit('reservationEdit/setPickup', editPlace('1 Main St', 34.5, -118.1));
     h.state.selectedPassenger = 3;
     h.store.commit('reservationEdit/setPassenger', 3);
     await h.settle();

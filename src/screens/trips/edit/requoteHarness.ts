@@ -2,7 +2,7 @@ import { DateTime } from '../../../core/luxon';
 import { emptyUser } from '../../../store/modules/user';
 import type { ExtraStopRecord } from '../../../store/records';
 import { readReservationRecord } from '../../../store/reservationRecord';
-import { recordReply } from '../../../test/trips';
+import { cityPlace, extraStop, recordReply } from '../../../test/trips';
 import { offer } from '../../booking/stepTwo/fixtures';
 import { place, quotationGateway, type QuotationGatewayOptions } from '../../booking/stepTwo/harness';
 import type { ServiceOffer } from '../../booking/stepTwo/offers';
@@ -13,15 +13,7 @@ import { startEditTriggers } from './editTriggers';
 // An open trip edit page over a played gateway, for the re-quotation and service-choice tests.
 
 /** The booked trip's stop, as the details page hands it over. */
-export const STOP: ExtraStopRecord = {
-  address1: 'La Brea Ave',
-  address2: '640',
-  city: 'Los Angeles',
-  state: 'CA',
-  zipCode: '90036',
-  lat: 34.0798,
-  lng: -118.3442,
-};
+export const STOP: ExtraStopRecord = extraStop;
 
 /** A place the place search hands over in trip-edit mode. */
 export const editPlace = place;
@@ -86,7 +78,7 @@ export async function editHarness(options: EditHarnessOptions = {}) {
     store.commit('user/setCorpDiscountCode', options.corpDiscountCode);
   const booked = readReservationRecord(
     recordReply({
-      pickupLocation: { ...recordReply().dropoffLocation, title: 'Home', lat: 34.01, lng: -118.49 },
+      pickupLocation: cityPlace,
       hasExtraStop: stops.length > 0,
       optinShared: null,
       ...record,

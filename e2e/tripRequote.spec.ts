@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectPagesShown, settled, sim } from './helpers';
 import { expect, test } from './fixtures';
-import { targetOf } from './looks';
-import { tripRowFromMenu } from './tripList';
+import { expectTouchable, openTrip } from './trips';
 
 test.beforeEach(async () => {
   await sim.reset();

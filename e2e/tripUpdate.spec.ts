@@ -5,13 +5,6 @@ import { expect, test } from './fixtures';
 const TOKEN = 'CAPP-00000000-0000-4000-8000-0000000e2e48';
 const ID = 90002;
 
-// Both tests need the trip quoted again on the edit page, which the re-quotation brings; they pass
-// with it in place.
-test.fixme(
-  ({ browserName }) => browserName === 'chromium',
-  'the edit page does not quote the trip again yet',
-);
-
 test.beforeEach(async () => {
   await sim.reset();
 });

@@ -860,6 +860,11 @@ export function zonedDateText(instant: Date, timeZone: string): string {
 function atHomeTime(now: Date, days: number, hour: number, minute: number): Date {
   const day = new Date(now.getTime() + days * 86_400_000);
   const [y, m, d] = zonedDateText(day, HOME_TIME_ZONE).slice(0, 10).split('-').map(Number);
+  return homeWallClock(y, m, d, hour, minute);
+}
+
+/** The instant a wall-clock date and time of the brand's zone names (month 1 to 12). */
+export function homeWallClock(y: number, m: number, d: number, hour: number, minute: number): Date {
   const guess = Date.UTC(y, m - 1, d, hour, minute);
   const offset = zonedDateText(new Date(guess), HOME_TIME_ZONE).slice(19);
   const sign = offset.startsWith('-') ? -1 : 1;
@@ -1113,6 +1118,17 @@ function seedTrips(now: Date, services: Service[], places: SavedPlaces, cards: C
       card: master,
       fields: { bidStatus: 'ready', provider: DRIVER_MARCO, vehicle: VAN_MARCO },
     }),
+    // paid in yen
+    trip({
+      ID: 90007,
+      list: 'upcoming',
+      status: 'upcoming',
+      pickupAt: atHomeTime(now, 2, 11, 0),
+      service: sedan,
+      pickupLocation: work,
+      dropoffLocation: gym,
+      card: visa,
+    }),
     trip({
       ID: 90004,
       list: 'past',
@@ -1235,25 +1251,26 @@ function seedTrips(now: Date, services: Service[], places: SavedPlaces, cards: C
     ],
   ]);
 
-  // 90004 was paid in euros; the others in US dollars.
-  const paidInEuros = reservations[3];
-  const eur = seedExchangeRates().EUR;
-  const inEuros = (usd: number) => round2(usd * eur);
+  // 90004 was paid in euros and 90007 in yen; the others in US dollars.
+  const rates = seedExchangeRates();
+  const paidIn = (r: Reservation, code: 'EUR' | 'JPY'): LocalCurrency => {
+    const local = (usd: number) => (code === 'JPY' ? Math.round(usd * rates.JPY) : round2(usd * rates[code]));
+    return {
+      currency: code,
+      amount: local(r.amount),
+      airportFee: local(r.airportFee),
+      gasFee: local(r.gasFee),
+      pickupFee: local(r.pickupFee),
+      tipAmount: local(r.tipAmount),
+      travelInsurance: local(r.travelInsurance),
+      credit: local(r.credits),
+    };
+  };
+  const paidElsewhere: Record<number, 'EUR' | 'JPY'> = { 90004: 'EUR', 90007: 'JPY' };
   const currencies = new Map<number, LocalCurrency>(
     reservations.map((r) => [
       r.ID,
-      r === paidInEuros
-        ? {
-            currency: 'EUR',
-            amount: inEuros(r.amount),
-            airportFee: inEuros(r.airportFee),
-            gasFee: inEuros(r.gasFee),
-            pickupFee: inEuros(r.pickupFee),
-            tipAmount: inEuros(r.tipAmount),
-            travelInsurance: inEuros(r.travelInsurance),
-            credit: inEuros(r.credits),
-          }
-        : localCurrencyOf(r),
+      r.ID in paidElsewhere ? paidIn(r, paidElsewhere[r.ID]) : localCurrencyOf(r),
     ]),
   );
   return { reservations, extraStops, currencies };

@@ -194,6 +194,28 @@ describe('quotations', () => {
     expect(bad.body.error.message).toBe('"etaInSec" must be a number of seconds above 0.');
   });
 
+  it('quotes the trip editor’s form at its own wall clock in the brand’s zone, whatever the time now', async () => {
+    const edit = (pickupTime: string) => ({
+      brandId: 5,
+      pickup: { ...HOTEL, title: 'Harbour Hotel', geofenceType: 'city' },
+      dropoff: { ...HXA, title: 'HXA Airport' },
+      willow: true,
+      pickupDate: '2026-07-16',
+      pickupTime,
+      asap: false,
+      order: 'priority',
+    });
+    for (const [time, night] of [
+      ['03:00:00', true],
+      ['12:00:00', false],
+    ] as const) {
+      const { status, body } = await post('/gw/2.0/quotation', edit(time));
+      expect(status).toBe(200);
+      const suv = body.services.find((s) => s.serviceType.id === 3)!;
+      expect(suv.unavailableTime, time).toBe(night);
+    }
+  });
+
   it('takes the timing log', async () => {
     const record = {
       brandId: 5,

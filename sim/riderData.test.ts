@@ -67,6 +67,9 @@ describe('rider data on the stand-in', () => {
     expect((await get(`/me/reservations/91001?token=${RIDER}`)).status).toBe(404);
     expect((await get(`/me/reservations/90002/extrastops?token=${RIDER}`)).body.list).toHaveLength(1);
     expect((await get(`/me/reservations/90004/currency?token=${RIDER}`)).body.currency).toBe('EUR');
+    const yen = (await get(`/me/reservations/90007/currency?token=${RIDER}`)).body;
+    expect(yen.currency).toBe('JPY');
+    expect(yen.amount).toSatisfy((n: unknown) => Number.isInteger(n) && (n as number) > 0);
   });
 
   it('has a ride under way and one to rate for the second rider only', async () => {

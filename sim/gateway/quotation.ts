@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { assetUrl } from '../assets.ts';
 import { fail, type SimPluginOptions } from '../context.ts';
-import { HOME_TIME_ZONE, type Geofence, type PriceEntry, type Service, type SimData } from '../data.ts';
+import {
+  HOME_TIME_ZONE,
+  homeWallClock,
+  type Geofence,
+  type PriceEntry,
+  type Service,
+  type SimData,
+} from '../data.ts';
 import { distanceKm } from '../location.ts';
 import { inside } from './riderData.ts';
 
@@ -105,8 +112,18 @@ function round2(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
-/** When the ride is quoted for: the quotation's timestamp, or now for an on-demand ride. */
+/**
+ * When the ride is quoted for: the trip editor's date and time (a wall clock of the brand's zone),
+ * the quotation's timestamp, or now for an on-demand ride.
+ */
 function quotedAt(body: Body, now: Date): Date {
+  const wall = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(
+    `${String(body.pickupDate)} ${String(body.pickupTime)}`,
+  );
+  if ('willow' in body && wall) {
+    const [y, m, d, h, min] = wall.slice(1).map(Number);
+    return homeWallClock(y, m, d, h, min);
+  }
   const seconds = typeof body.pickupTimestamp === 'string' ? Number(body.pickupTimestamp) : NaN;
   return Number.isFinite(seconds) && body.asap !== true ? new Date(seconds * 1000) : now;
 }

@@ -46,9 +46,11 @@ describe('the data services against the stand-in', () => {
     const { upcoming, past, cancelled, page } = app.store.state.reservations;
     expect([upcoming.length, past.length, cancelled.length]).toEqual([20, 20, 20]);
     expect(page).toEqual({ upcoming: 1, past: 1, cancelled: 1 });
-    // every trip's currency is asked for; those paid in US dollars keep no record
+    // every trip's currency is asked for; those paid in US dollars keep no record, one is paid in yen
     expect(log.filter((e) => e.path.endsWith('/currency'))).toHaveLength(60);
-    expect(upcoming.every((i) => i.currency === null)).toBe(true);
+    expect(upcoming.filter((i) => i.currency !== null).map((i) => [i.id, i.currency?.currency])).toEqual([
+      [90007, 'JPY'],
+    ]);
     expect(upcoming.find((i) => i.id === 90002)?.extraStops).toHaveLength(1);
     expect(past.find((i) => i.id === 90004)?.currency?.currency).toBe('EUR');
     const keys = upcoming.map((i) => i.pickupDate.slice(6) + i.pickupDate.slice(0, 5));

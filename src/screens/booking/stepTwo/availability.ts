@@ -103,7 +103,7 @@ export function inBlackoutHours(start: number, end: number, tested: DateTime): b
 }
 
 /** Whether the offer's shifts rule it out: shifts on, availability enabled and not eligible. */
-function outsideShifts(offer: ServiceOffer): boolean {
+export function outsideShifts(offer: ServiceOffer): boolean {
   const a = offer.availability;
   return offer.serviceType?.useShifts === true && isRecord(a) && a.enabled === true && a.eligible === 0;
 }
@@ -117,12 +117,18 @@ function settingTimeOn(app: Pick<AppContext, 'settings'>, key: string, on: DateT
 }
 
 /**
- * Whether `time` lies strictly between a minute before `AirportStart` and a minute after
- * `AirportEnd` of its day, at minute resolution; true when the settings do not read.
+ * Whether `time` lies strictly between a minute before the hours' start setting (`AirportStart`)
+ * and a minute after their end setting (`AirportEnd`) of its day, at minute resolution; true when
+ * the settings do not read.
  */
-export function withinAirportHours(app: Pick<AppContext, 'settings'>, time: DateTime): boolean {
-  const start = settingTimeOn(app, 'AirportStart', time);
-  const end = settingTimeOn(app, 'AirportEnd', time);
+export function withinAirportHours(
+  app: Pick<AppContext, 'settings'>,
+  time: DateTime,
+  startKey = 'AirportStart',
+  endKey = 'AirportEnd',
+): boolean {
+  const start = settingTimeOn(app, startKey, time);
+  const end = settingTimeOn(app, endKey, time);
   if (!start || !end) return true;
   const t = minuteOf(time);
   return t > minuteOf(start.minus({ minutes: 1 })) && t < minuteOf(end.plus({ minutes: 1 }));
@@ -164,14 +170,15 @@ export interface AvailabilityHint {
   time: string;
 }
 
+/** The hint, its time read as wall-clock time of `zone` (leg 1's pickup zone unless given). */
 export function suggestedAvailability(
   app: Pick<AppContext, 'store'>,
   offer: ServiceOffer,
+  zone = app.store.state.home.rsvp.legs[0].pickupTimezone,
 ): AvailabilityHint | null {
   if (!outsideShifts(offer)) return null;
   const suggest = offer.availability?.suggest;
   if (!isRecord(suggest)) return null;
-  const zone = app.store.state.home.rsvp.legs[0].pickupTimezone;
   const [label, text] =
     typeof suggest.after === 'string'
       ? (['Available from', suggest.after] as const)

@@ -1,7 +1,11 @@
 import * as cancel from './editCancel';
+import * as requote from './editQuotation';
 import type { EditPage } from './editState';
 import * as formPickers from './formPickers';
 import * as timeDialogs from './timeDialogs';
+import * as optIn from './optInShared';
+import * as choice from './serviceChoice';
+import * as rules from './serviceRules';
 
 // The edit page's operations that its other pieces build: the form and the mount call them by
 // name, and each does nothing until its piece fills it in.
@@ -15,48 +19,45 @@ export interface OptInDiscount {
 // ---- re-quotation ----
 
 /** Asks the gateway for new offers for the trip as edited. */
-export function loadQuotation(_page: EditPage): void {
-  // filled by the re-quotation (quotation request, its reply, `loadingQuotation`)
+export function loadQuotation(page: EditPage): void {
+  requote.loadQuotation(page);
 }
 
 // ---- service choice ----
 
 /** Opens the service chooser panel. */
-export function openServiceSelection(_page: EditPage): void {
-  // filled by the service choice (the panel and its rows)
+export function openServiceSelection(page: EditPage): void {
+  choice.openServiceSelection(page);
 }
 
 /** Sets or clears `serviceTypeError` and `invalidServiceMessage` for the offer. */
-export function checkServiceValidity(_page: EditPage, _offer: unknown): void {
-  // filled by the service choice (capacity, airport hours and blackout tests)
+export function checkServiceValidity(page: EditPage, offer: unknown): void {
+  rules.checkServiceValidity(page, offer);
 }
 
 /** Applies an available offer: service, fare, fees and the Meet & Greet state. */
-export function selectService(_page: EditPage, _offer: unknown): void {
-  // filled by the service choice (availability, fare rules, Meet & Greet state)
+export function selectService(page: EditPage, offer: unknown): void {
+  choice.selectService(page, offer);
 }
 
 /** Whether the opt-in for a shared ride is offered. */
-export function showOptInShared(_page: EditPage): boolean {
-  // filled by the service choice (opt-in hours and the offer's `optinAllow`)
-  return false;
+export function showOptInShared(page: EditPage): boolean {
+  return optIn.showOptInShared(page);
 }
 
 /** Whether the trip was grouped into a shared package (its opt-in can then not change). */
-export function isPackaged(_page: EditPage): boolean {
-  // filled by the service choice (converted to shared and a `packageID`)
-  return false;
+export function isPackaged(page: EditPage): boolean {
+  return optIn.isPackaged(page);
 }
 
 /** The saving of the opt-in for a shared ride. */
-export function optInSharedDiscount(_page: EditPage): OptInDiscount {
-  // filled by the service choice (the offer's `optinPercent` of the fare)
-  return { amount: 0, percent: 0 };
+export function optInSharedDiscount(page: EditPage): OptInDiscount {
+  return optIn.optInSharedDiscount(page);
 }
 
 /** Flips the opt-in for a shared ride. */
-export function toggleOptInSharedValue(_page: EditPage): void {
-  // filled by the service choice (turning it on also removes the extra stop)
+export function toggleOptInSharedValue(page: EditPage): void {
+  optIn.toggleOptInSharedValue(page);
 }
 
 // ---- update ----

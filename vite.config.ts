@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts', 'e2e/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: process.env.TZ || 'America/New_York' },
       server: {

@@ -1,13 +1,56 @@
-import { test as base, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
+import { sim, useStandIn } from './helpers';
+import { startWorkerPlatform, type WorkerPlatform } from './standIn';
 
 /** vue-i18n's notice that the app brings its own message compiler. */
 const KNOWN = [/This project is using Custom Message Compiler/];
 
+type StoredState = Exclude<BrowserContextOptions['storageState'], undefined | string>;
+
 /**
- * The end-to-end tests: each fails on a page error, a console error or a Vue or vue-i18n warning.
- * A test that provokes a browser error on purpose (a 404 it asks for) names it in `allowConsole`.
+ * A stored state with its app origin moved to this worker's: the set-up project saved it on the app
+ * server of the worker it ran in.
  */
-export const test = base.extend<{ allowConsole: RegExp[]; consoleGuard: void }>({
+function onOrigin(state: string | StoredState | undefined, appUrl: string): StoredState | undefined {
+  if (state === undefined) return undefined;
+  const stored = typeof state === 'string' ? (JSON.parse(readFileSync(state, 'utf8')) as StoredState) : state;
+  return { ...stored, origins: stored.origins.map((entry) => ({ ...entry, origin: appUrl })) };
+}
+
+/**
+ * The end-to-end tests. Each worker has a stand-in and an app server of its own, and every test starts
+ * with the stand-in's data, rules, log and phone as seeded. Each test fails on a page error, a console
+ * error or a Vue or vue-i18n warning; a test that provokes a browser error on purpose (a 404 it asks
+ * for) names it in `allowConsole`.
+ */
+export const test = base.extend<
+  { allowConsole: RegExp[]; consoleGuard: void; seededStandIn: void },
+  { platform: WorkerPlatform }
+>({
+  platform: [
+    async ({}, use) => {
+      const platform = await startWorkerPlatform();
+      useStandIn(platform);
+      await use(platform);
+      await platform.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ platform }, use) => {
+    await use(platform.appUrl);
+  },
+  storageState: async ({ storageState, platform }, use) => {
+    await use(onOrigin(storageState, platform.appUrl));
+  },
+  // before the spec's own hooks: what an earlier test scripted, held or logged is gone
+  seededStandIn: [
+    async ({}, use) => {
+      await sim.reset();
+      await use();
+    },
+    { auto: true },
+  ],
   allowConsole: [[], { option: true }],
   consoleGuard: [
     async ({ page, allowConsole }, use) => {

@@ -5,8 +5,27 @@ import { simControl } from '../sim/client';
 /** How the pickup-time picker writes a time under its button. */
 const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
 
-export const SIM_URL = `http://127.0.0.1:${process.env.SIM_PORT || 8787}`;
-export const sim = simControl(SIM_URL);
+/** Where a worker's test finds its own stand-in (set by the worker fixture in fixtures.ts). */
+let platform: { appUrl: string; simUrl: string } | null = null;
+
+/**
+ * The stand-in as the app reaches it: the worker's app server, which hands the stand-in's paths to the
+ * worker's own stand-in (request log entries name this origin). Read it in a test or a hook, not at
+ * the top of a spec: the worker sets it before its first test.
+ */
+export let SIM_URL = 'http://stand-in.not-started.invalid';
+
+/** The control API of the worker's own stand-in. */
+export const sim = simControl(() => {
+  if (!platform) throw new Error('no stand-in for this worker: take `test` from e2e/fixtures.ts');
+  return platform.simUrl;
+});
+
+/** Points `SIM_URL` and `sim` at a worker's stand-in. */
+export function useStandIn(addresses: { appUrl: string; simUrl: string }): void {
+  platform = addresses;
+  SIM_URL = addresses.appUrl;
+}
 
 interface TestHooks {
   store: {

@@ -1,0 +1,133 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { simControl } from '../sim/client.ts';
+import { E2E_CONFIG, standInPrefixes, startWorkerPlatform, type WorkerPlatform } from './standIn.ts';
+
+describe('the prefixes handed to the stand-in', () => {
+  it('are the first segments of the configuration’s same-origin addresses, and the control API', () => {
+    const config = JSON.parse(readFileSync(E2E_CONFIG, 'utf8'));
+    expect(standInPrefixes(config).sort()).toEqual(
+      ['/__sim', '/assets', '/dispatch', '/email', '/gw', '/here', '/opt', '/phone'].sort(),
+    );
+    expect(standInPrefixes({ a: 'https://x.example/gw', b: ['/one/two?x'], c: 3 })).toEqual([
+      '/__sim',
+      '/one',
+    ]);
+  });
+});
+
+describe('a worker’s app server and stand-in', () => {
+  let build: string;
+  let platform: WorkerPlatform;
+  const sim = simControl(() => platform.simUrl);
+
+  beforeAll(async () => {
+    // a build with a page and a chunk under /assets, beside the stand-in's asset host
+    build = mkdtempSync(join(tmpdir(), 'e2e-build-'));
+    mkdirSync(join(build, 'assets'));
+    writeFileSync(join(build, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(build, 'assets', 'main-abc.js'), 'export {};');
+    platform = await startWorkerPlatform({ buildDir: build });
+  });
+  afterAll(async () => {
+    await platform.close();
+    rmSync(build, { recursive: true, force: true });
+  });
+
+  it('serves the build’s files and hands every other path of the stand-in to it, as sent', async () => {
+    const chunk = await fetch(`${platform.appUrl}/assets/main-abc.js`);
+    expect(await chunk.text()).toBe('export {};');
+    // the stand-in's answers name the app's origin, through which the app reached it
+    const flags = (await (
+      await fetch(`${platform.appUrl}/assets/json/currency-flags.json`)
+    ).json()) as Array<{
+      flag: string;
+    }>;
+    expect(flags[0].flag.startsWith(`${platform.appUrl}/assets/`)).toBe(true);
+
+    await sim.clearLog();
+    const posted = await fetch(`${platform.appUrl}/gw/v1/nowhere?q=a%20b&x=1+2`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"raw": true}',
+    });
+    expect(posted.status).toBe(404);
+    expect(await posted.json()).toEqual({ error: { message: 'Not found: POST /gw/v1/nowhere' } });
+    const [entry] = await sim.log();
+    expect(entry).toMatchObject({
+      method: 'POST',
+      url: `${platform.appUrl}/gw/v1/nowhere?q=a%20b&x=1+2`,
+      query: 'q=a%20b&x=1+2',
+      body: '{"raw": true}',
+    });
+    // a path outside the stand-in's is the page, as the preview answers it
+    expect(await (await fetch(`${platform.appUrl}/some/page`)).text()).toContain('<title>app</title>');
+  });
+
+  it('passes a dropped or held connection on as a transport failure, not as an answer', async () => {
+    await sim.drop({ path: '/gw/appsettings', times: 1 });
+    await expect(fetch(`${platform.appUrl}/gw/appsettings`)).rejects.toThrow();
+
+    await sim.hang({ path: '/gw/appsettings', times: 1 });
+    const held = fetch(`${platform.appUrl}/gw/appsettings`);
+    let settled = false;
+    void held.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await expect.poll(async () => (await sim.log({ path: '/gw/appsettings' })).length).toBe(2);
+    expect(settled).toBe(false);
+    // a reset lets the held request go: its client sees the connection close
+    await sim.reset();
+    await expect(held).rejects.toThrow();
+    expect((await fetch(`${platform.appUrl}/gw/appsettings`)).status).toBe(200);
+  });
+
+  it('joins the dispatch socket, with its subprotocol, to the stand-in; a held handshake stays held', async () => {
+    await sim.holdDispatch(true);
+    const socket = new WebSocket(`${platform.appUrl.replace(/^http/, 'ws')}/dispatch`, 'asap-v1');
+    let opened = false;
+    socket.once('open', () => (opened = true));
+    const frame = new Promise<string>((resolve) => socket.once('message', (data) => resolve(String(data))));
+    // the handshake reached the stand-in, which holds it
+    await expect.poll(async () => (await sim.log({ path: '/dispatch' })).length).toBe(1);
+    expect(opened).toBe(false);
+    await sim.holdDispatch(false);
+    await new Promise((resolve) => socket.once('open', resolve));
+    expect(socket.protocol).toBe('asap-v1');
+    socket.send(JSON.stringify({ type: 'AUTH', token: 'no-such-token' }));
+    expect(JSON.parse(await frame)).toEqual({ type: 'AUTH_FAILED', error: true });
+    expect(await sim.dispatchReceived()).toEqual([['AUTH']]);
+    socket.close();
+    await expect.poll(() => sim.dispatchConnections()).toBe(0);
+  });
+});
+
+describe('a worker whose platform cannot start', () => {
+  let taken: Server;
+  beforeAll(async () => {
+    taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => taken.close(resolve)));
+
+  it('fails with the reason', async () => {
+    const port = (taken.address() as { port: number }).port;
+    await expect(startWorkerPlatform({ simPort: port })).rejects.toThrow(
+      /^the stand-in did not start: .*EADDRINUSE/,
+    );
+    const empty = mkdtempSync(join(tmpdir(), 'e2e-build-'));
+    try {
+      await expect(startWorkerPlatform({ buildDir: empty })).rejects.toThrow(
+        `the app server did not start: the end-to-end build is missing: ${empty} holds no index.html`,
+      );
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_SCRIPT } from '../sim/dispatchScript.ts';
 import {
+  afterTimer,
   expectPagesShown,
   rideHomeToWork,
   settled,
@@ -41,8 +43,10 @@ test('an on-demand ride is accepted by the dispatcher and live tracking opens', 
   await expect(asap.getByRole('button', { name: 'CANCEL' })).toBeVisible();
 
   // the stand-in's dispatcher accepts the ride: the live-tracking page with the driver of the new ride
+  await expect
+    .poll(() => stackPages(page), afterTimer(DEFAULT_SCRIPT.outcomeMs))
+    .toEqual(['app-splitter', 'ontheway']);
   await expectPagesShown(page, 2);
-  expect(await stackPages(page)).toEqual(['app-splitter', 'ontheway']);
   await expect(page.getByTestId('ontheway-first-line')).toHaveText(/^\(No\. \d+\) Marco is$/);
   await expect(page.getByTestId('ontheway-vehicle')).toHaveText(/^Toyota Sienna \S+/);
   expect(await storeState(page, 'ongoingRsvp.reservation')).toMatchObject({ id: 77, status: 'ON_THE_WAY' });
@@ -56,7 +60,7 @@ test('with no driver, the message shows and Go Back returns to the confirmation 
   await sim.dispatchScript({ outcome: 'refuse' });
   const confirmation = await requestRideNow(page);
   const refused = page.locator('[data-step="step-asap"] [data-asap="refused"]');
-  await expect(refused).toContainText('No drivers available');
+  await expect(refused).toContainText('No drivers available', afterTimer(DEFAULT_SCRIPT.outcomeMs));
   await settled(page);
   await refused.getByRole('button', { name: 'Go Back' }).click();
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  charterSwitchShown,
   commit,
   expectPagesShown,
   seededRider,
@@ -85,8 +86,7 @@ async function handOver(page: Page, request: unknown) {
   await page.goto('/');
   await expectPagesShown(page, 1);
   await commit(page, 'user/setLoggedInUser', seededRider(TOKEN));
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   await commit(page, 'home/setPanelMode', 'booking-load');
   await commit(page, 'home/setPanelHeight', '250px');
   await commit(page, 'home/setBookingRequest', request);

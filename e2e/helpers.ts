@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { simControl } from '../sim/client';
+import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
 
 /** How the pickup-time picker writes a time under its button. */
 const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
@@ -123,12 +124,22 @@ export function storeState<T = unknown>(page: Page, path: string): Promise<T> {
 }
 
 /**
+ * The time-out of a wait for what an app or stand-in timer does: the timer and a margin that holds on a
+ * busy machine.
+ */
+export const afterTimer = (ms: number) => ({ timeout: ms + 10_000 });
+
+/** Waits until the charter switch, read 2 s after the home page came, has returned the panel to its first step. */
+export async function charterSwitchShown(page: Page) {
+  await expect(page.getByTestId('form-toggle')).toBeVisible(afterTimer(CHARTER_SWITCH_MS));
+}
+
+/**
  * A signed-in rider taps the saved home (the pickup) and work (the destination) rows of the first
  * step and reaches the service step with its offers.
  */
 export async function rideHomeToWork(page: Page) {
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   const form = page.getByTestId('ride-form');
   const rows = form.getByTestId('saved-place');
   await expect(rows.first()).toBeVisible();
@@ -170,8 +181,7 @@ export async function openSignIn(page: Page) {
 export async function openHomePanel(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, settled, sim, storeState } from './helpers';
+import { charterSwitchShown, commit, expectPagesShown, settled, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -52,8 +52,8 @@ async function openHome(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
   await expect(page.getByTestId('booking-map')).toHaveAttribute('data-map-ready', 'true');
-  // the charter switch, 2 s after the page came, redraws the start mode
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  // the charter switch redraws the start mode
+  await charterSwitchShown(page);
   // what the start-up's current-location lookup does when it ends
   await commit(page, 'home/setAutocompleteLoadingCurrentLocation', false);
 }

@@ -122,8 +122,8 @@ export default tseslint.config(
     },
   },
   {
-    // a Playwright fixture that needs no other takes `{}`
-    files: ['e2e/fixtures.ts'],
+    // a Playwright fixture or test that needs no fixture takes `{}`
+    files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },
   },
   {

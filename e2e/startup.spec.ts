@@ -167,18 +167,17 @@ test('the back button shows on a pushed page and not on the first page; the iOS 
   if (testInfo.project.name === 'ios') expect(names).toEqual(expect.arrayContaining(['ion-title']));
 });
 
-/** Waits until the navigator's pages move: a back transition runs, or a held swipe has moved them. */
-const pagesMoving = (page: Page) =>
+/** Waits until a held swipe has moved the navigator's pages (its transition stays paused while held). */
+const swipeHeld = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().some((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target;
-      const moving = a.playState === 'running' || a.playState === 'paused';
-      return moving && a.effect?.getComputedTiming().iterations !== Infinity && !!target?.closest('ion-nav');
+      return a.playState === 'paused' && !!target?.closest('ion-nav');
     }),
   );
 
 for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
-  test(`a page pushed while a ${gesture} moves the pages shows, and the closed page stays closed`, async ({
+  test(`a page pushed during a ${gesture} shows, and the closed page stays closed`, async ({
     page,
   }, testInfo) => {
     test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
@@ -191,14 +190,25 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
 
     const { height, width } = page.viewportSize()!;
     if (gesture === 'toolbar back') {
+      // the push comes as the back transition begins, however fast the machine draws it
+      await page.evaluate(() => {
+        const app = window as unknown as {
+          __tarvelo: { store: { commit(name: string, payload: unknown): void } };
+          __pushed?: boolean;
+        };
+        const push = () => {
+          app.__tarvelo.store.commit('navigation/push', { page: 'payment-form' });
+          app.__pushed = true;
+        };
+        document.querySelector('ion-nav')!.addEventListener('ionNavWillChange', push, { once: true });
+      });
       await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
-      await pagesMoving(page);
-      await commit(page, 'navigation/push', { page: 'payment-form' });
+      await expect.poll(() => page.evaluate(() => (window as { __pushed?: boolean }).__pushed)).toBe(true);
     } else {
       await page.mouse.move(5, height / 2);
       await page.mouse.down();
       for (let x = 20; x <= width * 0.4; x += 30) await page.mouse.move(x, height / 2);
-      await pagesMoving(page);
+      await swipeHeld(page);
       await commit(page, 'navigation/push', { page: 'payment-form' });
       for (let x = width * 0.4; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
       await page.mouse.up();

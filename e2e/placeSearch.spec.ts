@@ -9,13 +9,22 @@ test.beforeEach(async () => {
 const home = (page: Page) => page.getByTestId('home-page');
 const mapObject = (page: Page, id: string) => page.locator(`[data-map-id="${id}"]`).first();
 
-/** Opens the search from a box of the where-to step and types, one key at a time. */
+/**
+ * Opens the search from a box of the where-to step and types, one key at a time, each once the
+ * search of the text before it has ended (a key released during a search starts none).
+ */
 async function search(page: Page, box: string, text: string) {
   await page.getByTestId(box).click();
   await expect(home(page)).toHaveAttribute('data-mode', 'location');
   const input = page.getByTestId('search-input');
   await expect(input).toBeVisible();
-  await input.pressSequentially(text, { delay: 60 });
+  const searches = async () => (await sim.log({ path: '/here/v1/autosuggest' })).length;
+  const before = await searches();
+  for (let i = 0; i < text.length; i++) {
+    await input.pressSequentially(text[i]);
+    await expect.poll(searches).toBe(before + i + 1);
+    await expect(page.locator('.box-spinner')).toHaveCount(0);
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
-import { sim, useStandIn } from './helpers';
-import { startWorkerPlatform, type WorkerPlatform } from './standIn';
+import { sim, workerPlatform } from './helpers';
+import type { WorkerPlatform } from './standIn';
 
 /** vue-i18n's notice that the app brings its own message compiler. */
 const KNOWN = [/This project is using Custom Message Compiler/];
@@ -19,7 +19,8 @@ function onOrigin(state: string | StoredState | undefined, appUrl: string): Stor
 }
 
 /**
- * The end-to-end tests. Each worker has a stand-in and an app server of its own, and every test starts
+ * The end-to-end tests. Each worker has a stand-in and an app server of its own (started as it loads
+ * e2e/helpers.ts, stopped when it ends), and every test starts
  * with the stand-in's data, rules, log and phone as seeded. Each test fails on a page error, a console
  * error or a Vue or vue-i18n warning; a test that provokes a browser error on purpose (a 404 it asks
  * for) names it in `allowConsole`.
@@ -30,8 +31,7 @@ export const test = base.extend<
 >({
   platform: [
     async ({}, use) => {
-      const platform = await startWorkerPlatform();
-      useStandIn(platform);
+      const platform = workerPlatform();
       await use(platform);
       await platform.close();
     },

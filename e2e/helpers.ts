@@ -2,31 +2,40 @@ import { expect, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { simControl } from '../sim/client';
 import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
+import { startWorkerPlatform, type WorkerPlatform } from './standIn';
 
 /** How the pickup-time picker writes a time under its button. */
 const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
 
-/** Where a worker's test finds its own stand-in (set by the worker fixture in fixtures.ts). */
-let platform: { appUrl: string; simUrl: string } | null = null;
+/**
+ * The worker's own stand-in and app server, started as the worker first loads the tests, so that a
+ * spec may read `SIM_URL` at its top level; the worker fixture stops them (see fixtures.ts). The runner,
+ * which only lists the tests, starts none.
+ */
+const started =
+  process.env.TEST_WORKER_INDEX === undefined
+    ? null
+    : await startWorkerPlatform().then(
+        (platform) => ({ platform }),
+        (error: Error) => ({ error }),
+      );
+
+/** The worker's platform; what kept it from starting is thrown, so that each test fails with it. */
+export function workerPlatform(): WorkerPlatform {
+  if (started === null) throw new Error('no stand-in outside a test worker');
+  if ('error' in started) throw started.error;
+  return started.platform;
+}
 
 /**
  * The stand-in as the app reaches it: the worker's app server, which hands the stand-in's paths to the
- * worker's own stand-in (request log entries name this origin). Read it in a test or a hook, not at
- * the top of a spec: the worker sets it before its first test.
+ * worker's own stand-in (request log entries name this origin).
  */
-export let SIM_URL = 'http://stand-in.not-started.invalid';
+export const SIM_URL =
+  started && 'platform' in started ? started.platform.appUrl : 'http://stand-in.not-started.invalid';
 
 /** The control API of the worker's own stand-in. */
-export const sim = simControl(() => {
-  if (!platform) throw new Error('no stand-in for this worker: take `test` from e2e/fixtures.ts');
-  return platform.simUrl;
-});
-
-/** Points `SIM_URL` and `sim` at a worker's stand-in. */
-export function useStandIn(addresses: { appUrl: string; simUrl: string }): void {
-  platform = addresses;
-  SIM_URL = addresses.appUrl;
-}
+export const sim = simControl(() => workerPlatform().simUrl);
 
 interface TestHooks {
   store: {

@@ -1,24 +1,54 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { simControl } from '../sim/client.ts';
-import { E2E_CONFIG, standInPrefixes, startWorkerPlatform, type WorkerPlatform } from './standIn.ts';
+import {
+  e2eConfig,
+  sameOriginConfig,
+  standInPrefixes,
+  startWorkerPlatform,
+  type WorkerPlatform,
+} from './standIn.ts';
 
-describe('the prefixes handed to the stand-in', () => {
-  it('are the first segments of the configuration’s same-origin addresses, and the control API', () => {
-    const config = JSON.parse(readFileSync(E2E_CONFIG, 'utf8'));
-    expect(standInPrefixes(config).sort()).toEqual(
+describe('the end-to-end configuration', () => {
+  it('names the stand-in’s services as paths on the app’s origin, each handed to the stand-in', () => {
+    const config = sameOriginConfig(
+      JSON.stringify({
+        gateway: { url: 'http://127.0.0.1:8787/gw/v1', old: 'http://127.0.0.1:8787/gw' },
+        socket: { asap: { host: 'ws://127.0.0.1:8787/dispatch', protocol: 'asap-v1' } },
+        assets: { host: 'http://127.0.0.1:8787/assets/' },
+        phone: { channel: 'http://127.0.0.1:8787/phone' },
+        brand: { url: 'https://tarvelo.example/gw' },
+        map: { tiles: '' },
+      }),
+    );
+    expect(config).toEqual({
+      gateway: { url: '/gw/v1', old: '/gw' },
+      socket: { asap: { host: '/dispatch', protocol: 'asap-v1' } },
+      assets: { host: '/assets/' },
+      phone: { channel: '/phone' },
+      brand: { url: 'https://tarvelo.example/gw' },
+      map: { tiles: '' },
+    });
+    expect(standInPrefixes(config).sort()).toEqual(['/__sim', '/assets', '/dispatch', '/gw', '/phone']);
+    // the local build's own configuration
+    expect(standInPrefixes(e2eConfig()).sort()).toEqual(
       ['/__sim', '/assets', '/dispatch', '/email', '/gw', '/here', '/opt', '/phone'].sort(),
     );
-    expect(standInPrefixes({ a: 'https://x.example/gw', b: ['/one/two?x'], c: 3 })).toEqual([
-      '/__sim',
-      '/one',
-    ]);
   });
+
+  it.each(['http://127.0.0.1:8787', '127.0.0.1:8787/gw'])(
+    'refuses %s, which it cannot make a path',
+    (address) => {
+      expect(() => sameOriginConfig(JSON.stringify({ a: address }))).toThrow(
+        'config/local.json names the stand-in in a form the end-to-end build cannot serve',
+      );
+    },
+  );
 });
 
 describe('a worker’s app server and stand-in', () => {

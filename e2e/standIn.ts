@@ -10,12 +10,26 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** The end-to-end build's configuration: the stand-in's services on the app's own origin. */
-export const E2E_CONFIG = 'config/e2e.json';
+/** The local build's configuration, which names the stand-in on 127.0.0.1:8787. */
+export const LOCAL_CONFIG = 'config/local.json';
 /** Where the run's one end-to-end build goes. */
 export const E2E_BUILD = 'dist-e2e';
 /** The stand-in's control API, which the configuration does not name. */
 const CONTROL_PREFIX = '/__sim';
+
+/**
+ * The end-to-end build's configuration: the local one with the stand-in's addresses made paths on the
+ * app's own origin ("http://127.0.0.1:8787/gw" becomes "/gw", the dispatch socket's "ws://…" too).
+ */
+export function sameOriginConfig(localText: string): unknown {
+  const text = localText.replace(/\b(?:https?|wss?):\/\/127\.0\.0\.1:8787(?=\/)/g, '');
+  if (text.includes('127.0.0.1:8787'))
+    throw new Error(`${LOCAL_CONFIG} names the stand-in in a form the end-to-end build cannot serve`);
+  return JSON.parse(text);
+}
+
+/** The end-to-end configuration, read from the local one. */
+export const e2eConfig = () => sameOriginConfig(readFileSync(resolve(ROOT, LOCAL_CONFIG), 'utf8'));
 
 export interface Address {
   host: string;
@@ -198,7 +212,7 @@ export async function startWorkerPlatform(
     throw new Error(`the stand-in did not start: ${(err as Error).message}`, { cause: err });
   }
   try {
-    const prefixes = standInPrefixes(JSON.parse(readFileSync(resolve(ROOT, E2E_CONFIG), 'utf8')));
+    const prefixes = standInPrefixes(e2eConfig());
     const app = await serveApp(options.buildDir ?? E2E_BUILD, sim.address, prefixes);
     return {
       appUrl: app.url,

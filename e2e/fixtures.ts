@@ -20,10 +20,9 @@ function onOrigin(state: string | StoredState | undefined, appUrl: string): Stor
 
 /**
  * The end-to-end tests. Each worker has a stand-in and an app server of its own (started as it loads
- * e2e/helpers.ts, stopped when it ends), and every test starts
- * with the stand-in's data, rules, log and phone as seeded. Each test fails on a page error, a console
- * error or a Vue or vue-i18n warning; a test that provokes a browser error on purpose (a 404 it asks
- * for) names it in `allowConsole`.
+ * e2e/helpers.ts, stopped when it ends), and every test starts with the stand-in's data, rules, log and
+ * phone as seeded. Each test fails on a page error, a console error or a Vue or vue-i18n warning; a test
+ * that provokes a browser error on purpose (a 404 it asks for) names it in `allowConsole`.
  */
 export const test = base.extend<
   { allowConsole: RegExp[]; consoleGuard: void; seededStandIn: void },

@@ -42,9 +42,11 @@ export const test = base.extend<
   storageState: async ({ storageState, platform }, use) => {
     await use(onOrigin(storageState, platform.appUrl));
   },
-  // before the spec's own hooks: what an earlier test scripted, held or logged is gone
+  // Before the spec's own hooks: what an earlier test scripted, held or logged is gone. Its pages have
+  // let go of their requests first: the browser would send again one that the reset cuts off.
   seededStandIn: [
-    async ({}, use) => {
+    async ({ platform }, use) => {
+      await platform.quiet();
       await sim.reset();
       await use();
     },

@@ -118,6 +118,21 @@ describe('a worker’s app server and stand-in', () => {
     expect((await fetch(`${platform.appUrl}/gw/appsettings`)).status).toBe(200);
   });
 
+  it('is quiet once the app has let go of every request it handed on, or at the cap', async () => {
+    await platform.quiet();
+    await sim.hang({ path: '/gw/appsettings', times: 1 });
+    const leave = new AbortController();
+    const held = fetch(`${platform.appUrl}/gw/appsettings`, { signal: leave.signal }).catch(() => 'left');
+    await expect.poll(async () => (await sim.log({ path: '/gw/appsettings' })).length).toBe(1);
+    let quiet = false;
+    const quieted = platform.quiet().then(() => (quiet = true));
+    await platform.quiet(1);
+    expect(quiet).toBe(false);
+    leave.abort();
+    await quieted;
+    expect(await held).toBe('left');
+  });
+
   it('joins the dispatch socket, with its subprotocol, to the stand-in; a held handshake stays held', async () => {
     await sim.holdDispatch(true);
     const socket = new WebSocket(`${platform.appUrl.replace(/^http/, 'ws')}/dispatch`, 'asap-v1');

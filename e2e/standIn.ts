@@ -41,6 +41,11 @@ export interface WorkerPlatform {
   appUrl: string;
   /** the stand-in's own origin */
   simUrl: string;
+  /**
+   * Resolves once no request the app server handed to the stand-in is open and no socket it joined to
+   * it (at most `capMs` later): the pages of an earlier test have let go of them.
+   */
+  quiet(capMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -147,20 +152,53 @@ export function tunnel(request: http.IncomingMessage, socket: Duplex, head: Buff
   }
 }
 
+/** What the app server has open with the stand-in: requests awaiting their answer, joined sockets. */
+export class OpenExchanges {
+  private readonly open = new Set<object>();
+  private waiters: Array<() => void> = [];
+
+  /** Counts `exchange` as open until it closes. */
+  add(exchange: { once(event: 'close', listener: () => void): unknown }): void {
+    this.open.add(exchange);
+    exchange.once('close', () => {
+      this.open.delete(exchange);
+      if (this.open.size === 0) this.waiters.splice(0).forEach((wake) => wake());
+    });
+  }
+
+  /** Resolves once none is open, or after `capMs`. */
+  quiet(capMs = 10_000): Promise<void> {
+    if (this.open.size === 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, capMs);
+      this.waiters.push(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+}
+
 /** The preview server's hand-over of the stand-in's paths. */
-function standInProxy(target: Address, toStandIn: (url: string | undefined) => boolean): Plugin {
+function standInProxy(
+  target: Address,
+  toStandIn: (url: string | undefined) => boolean,
+  open: OpenExchanges,
+): Plugin {
   const agent = new http.Agent({ keepAlive: true });
   return {
     name: 'e2e-stand-in-proxy',
     configurePreviewServer(server) {
       // ahead of the preview's own middlewares, which would answer unknown paths with the page
       server.middlewares.use((request, response, next) => {
-        if (toStandIn(request.url)) forward(request, response, target, agent);
-        else next();
+        if (!toStandIn(request.url)) return next();
+        open.add(response);
+        forward(request, response, target, agent);
       });
       (server.httpServer as http.Server).on('upgrade', (request, socket, head) => {
-        if (toStandIn(request.url)) tunnel(request, socket, head, target);
-        else socket.destroy();
+        if (!toStandIn(request.url)) return socket.destroy();
+        open.add(socket);
+        tunnel(request, socket, head, target);
       });
       server.httpServer.once('close', () => agent.destroy());
     },
@@ -172,21 +210,26 @@ export async function serveApp(
   buildDir: string,
   target: Address,
   prefixes: string[],
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; quiet: OpenExchanges['quiet']; close(): Promise<void> }> {
   const outDir = resolve(ROOT, buildDir);
   if (!existsSync(join(outDir, 'index.html')))
     throw new Error(`the end-to-end build is missing: ${outDir} holds no index.html`);
   const { preview } = await import('vite');
+  const open = new OpenExchanges();
   const server = await preview({
     configFile: false,
     root: ROOT,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: true },
-    plugins: [standInProxy(target, routeToStandIn(prefixes, buildFiles(outDir)))],
+    plugins: [standInProxy(target, routeToStandIn(prefixes, buildFiles(outDir)), open)],
   });
   const { port } = server.httpServer.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    quiet: (capMs) => open.quiet(capMs),
+    close: () => server.close(),
+  };
 }
 
 /** Starts the stand-in on `port` (0: a free one) in this process. */
@@ -217,6 +260,7 @@ export async function startWorkerPlatform(
     return {
       appUrl: app.url,
       simUrl: `http://${sim.address.host}:${sim.address.port}`,
+      quiet: app.quiet,
       close: async () => {
         await app.close();
         await sim.close();

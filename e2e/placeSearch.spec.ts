@@ -132,13 +132,17 @@ test('search as you type runs while the keyboard is still composing the word', a
   // a phone keyboard composes the word: the box gets composition input, nothing is committed yet
   const ime = await page.context().newCDPSession(page);
   const spinner = page.locator('[data-testid="search-view"] .box-spinner');
-  for (const text of ['o', 'oc', 'oce', 'ocea', 'ocean']) {
+  const searches = async () => (await sim.log({ path: '/here/v1/autosuggest' })).length;
+  const before = await searches();
+  // each text once the search of the one before has ended (a text that comes during a search starts none)
+  for (const [i, text] of ['o', 'oc', 'oce', 'ocea', 'ocean'].entries()) {
     await ime.send('Input.imeSetComposition', {
       text,
       selectionStart: text.length,
       selectionEnd: text.length,
     });
     await expect(input).toHaveValue(text);
+    await expect.poll(searches).toBe(before + i + 1);
     await expect(spinner).toHaveCount(0);
   }
   const suggestions = page.getByTestId('suggestion');

@@ -37,7 +37,7 @@ describe('the end-to-end configuration', () => {
     expect(standInPrefixes(config).sort()).toEqual(['/__sim', '/assets', '/dispatch', '/gw', '/phone']);
     // the local build's own configuration
     expect(standInPrefixes(e2eConfig()).sort()).toEqual(
-      ['/__sim', '/assets', '/dispatch', '/email', '/gw', '/here', '/opt', '/phone'].sort(),
+      ['/__sim', '/assets', '/dispatch', '/email', '/gw', '/here', '/opt', '/phone', '/tiles'].sort(),
     );
   });
 

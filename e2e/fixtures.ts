@@ -1,12 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type BrowserContextOptions } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
 import { sim, workerPlatform } from './helpers';
 import type { WorkerPlatform } from './standIn';
+import { storedStateLanded, type StoredState } from './storedState';
 
 /** vue-i18n's notice that the app brings its own message compiler. */
 const KNOWN = [/This project is using Custom Message Compiler/];
-
-type StoredState = Exclude<BrowserContextOptions['storageState'], undefined | string>;
 
 /**
  * A stored state with its app origin moved to this worker's: the set-up project saved it on the app
@@ -41,6 +40,10 @@ export const test = base.extend<
   },
   storageState: async ({ storageState, platform }, use) => {
     await use(onOrigin(storageState, platform.appUrl));
+  },
+  context: async ({ context, storageState }, use) => {
+    await storedStateLanded(context, storageState as StoredState | undefined);
+    await use(context);
   },
   // Before the spec's own hooks: what an earlier test scripted, held or logged is gone. Its pages have
   // let go of their requests first: the browser would send again one that the reset cuts off.

@@ -4,6 +4,9 @@ import { simControl } from '../sim/client';
 import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
 import { startWorkerPlatform, type WorkerPlatform } from './standIn';
 
+/** The phone's mark that the onboarding pages were seen, as its file store names it. */
+export const ONBOARDING_MARK = '/CACHE/app.session.onboarding.txt';
+
 /** How the pickup-time picker writes a time under its button. */
 const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
 

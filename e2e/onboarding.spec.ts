@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, sim, stackPages } from './helpers';
+import { commit, expectPagesShown, ONBOARDING_MARK, sim, stackPages } from './helpers';
 
 const AD_PATH = '/gw/v1/ads/brand/5/consumer';
-/** The phone's mark that the onboarding pages were seen, as its file store names it. */
-const ONBOARDING_MARK = '/CACHE/app.session.onboarding.txt';
 
 /** Keeps, in the page, the paths of the phone's file reads that have ended (`__fileReads`). */
 function watchFileReads(page: Page) {

@@ -36,9 +36,10 @@ export default defineConfig({
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
-  // caps for a busy machine; tests wait for states, never for a time
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // caps for a busy machine (two suites side by side and other work: the slowest test took 70 s);
+  // tests wait for states, never for a time
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   use: {
     trace: 'retain-on-failure',
     launchOptions,

@@ -185,7 +185,9 @@ function standInProxy(
   toStandIn: (url: string | undefined) => boolean,
   open: OpenExchanges,
 ): Plugin {
-  const agent = new http.Agent({ keepAlive: true });
+  // a connection of its own for each request: a kept-alive one that the stand-in closes as it is
+  // reused would fail a request the stand-in never saw
+  const agent = new http.Agent({ keepAlive: false });
   return {
     name: 'e2e-stand-in-proxy',
     configurePreviewServer(server) {

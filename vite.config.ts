@@ -87,7 +87,11 @@ function buildPages(local: boolean) {
   return {
     main: page('./index.html'),
     ...(local
-      ? { 'map-check': page('./e2e/pages/map.html'), 'html-check': page('./e2e/pages/html.html') }
+      ? {
+          'map-check': page('./e2e/pages/map.html'),
+          'html-check': page('./e2e/pages/html.html'),
+          'overlay-check': page('./e2e/pages/overlay.html'),
+        }
       : {}),
   };
 }

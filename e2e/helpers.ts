@@ -136,10 +136,13 @@ export function storeState<T = unknown>(page: Page, path: string): Promise<T> {
 }
 
 /**
- * The time-out of a wait for what an app or stand-in timer does: the timer and a margin that holds on a
- * busy machine.
+ * The margin of a wait for what an app or stand-in timer does. 10 s did not hold with two suites side by
+ * side and other work (a load of 130 on 15 cores): the charter switch's 2 s then took longer.
  */
-export const afterTimer = (ms: number) => ({ timeout: ms + 10_000 });
+const TIMER_MARGIN = 30_000;
+
+/** The time-out of a wait for what an app or stand-in timer does: the timer and a margin that holds on a busy machine. */
+export const afterTimer = (ms: number) => ({ timeout: ms + TIMER_MARGIN });
 
 /** Waits until the charter switch, read 2 s after the home page came, has returned the panel to its first step. */
 export async function charterSwitchShown(page: Page) {

@@ -5,7 +5,7 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -100,6 +100,31 @@ export default tseslint.config(
   {
     files: ['src/core/session.ts'],
     rules: { 'no-restricted-properties': 'off' },
+  },
+  {
+    // Every end-to-end test takes `test` from e2e/fixtures.ts: it starts the worker's stand-in and app
+    // server and guards the console.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './fixtures': it gives the worker its own stand-in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // a Playwright fixture or test that needs no fixture takes `{}`
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     // scripts and the stand-in platform print to the terminal

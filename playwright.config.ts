@@ -1,12 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 
 const chromium = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-// Other ports let two checkouts run the tests side by side.
-const SIM_PORT = Number(process.env.SIM_PORT || 8787);
-const PREVIEW_PORT = Number(process.env.PREVIEW_PORT || 4173);
 /** The phone's stored files after a first start (written by the set-up project). */
 const ONBOARDED_STATE = 'e2e/.state/onboarded.json';
+
+/** E2E_WORKERS, else half the machine's cores, at most 6: each worker runs a Chromium and a stand-in. */
+function workers(): number {
+  const given = process.env.E2E_WORKERS;
+  if (given === undefined || given === '')
+    return Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+  if (!/^[1-9]\d*$/.test(given))
+    throw new Error(`E2E_WORKERS must be a whole number above 0, not "${given}"`);
+  return Number(given);
+}
 
 const launchOptions = {
   executablePath: chromium,
@@ -21,14 +29,18 @@ const launchOptions = {
 
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  // the app is built once for every worker; each worker serves it beside a stand-in of its own
+  globalSetup: './e2e/buildApp.ts',
+  fullyParallel: true,
+  workers: workers(),
   retries: 0,
   forbidOnly: !!process.env.CI,
-  reporter: process.env.CI ? [['list']] : [['list']],
-  timeout: 30_000,
+  reporter: [['list']],
+  // caps for a busy machine (two suites side by side and other work: the slowest test took 70 s);
+  // tests wait for states, never for a time
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     trace: 'retain-on-failure',
     launchOptions,
   },
@@ -41,11 +53,13 @@ export default defineConfig({
     },
     {
       name: 'android',
+      testMatch: /\.spec\.ts$/,
       dependencies: ['onboarded'],
       use: { ...devices['Pixel 7'], browserName: 'chromium', launchOptions, storageState: ONBOARDED_STATE },
     },
     {
       name: 'ios',
+      testMatch: /\.spec\.ts$/,
       dependencies: ['onboarded'],
       use: {
         ...devices['iPhone 14'],
@@ -54,19 +68,6 @@ export default defineConfig({
         launchOptions,
         storageState: ONBOARDED_STATE,
       },
-    },
-  ],
-  webServer: [
-    {
-      command: 'npx tsx sim/main.ts',
-      url: `http://127.0.0.1:${SIM_PORT}/__sim/log`,
-      reuseExistingServer: !process.env.CI,
-      env: { SIM_PORT: String(SIM_PORT) },
-    },
-    {
-      command: `npx vite preview --port ${PREVIEW_PORT}`,
-      url: `http://127.0.0.1:${PREVIEW_PORT}`,
-      reuseExistingServer: !process.env.CI,
     },
   ],
 });

@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'build/**/*.test.ts', 'e2e/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: process.env.TZ || 'America/New_York' },
       server: {
@@ -87,7 +87,11 @@ function buildPages(local: boolean) {
   return {
     main: page('./index.html'),
     ...(local
-      ? { 'map-check': page('./e2e/pages/map.html'), 'html-check': page('./e2e/pages/html.html') }
+      ? {
+          'map-check': page('./e2e/pages/map.html'),
+          'html-check': page('./e2e/pages/html.html'),
+          'overlay-check': page('./e2e/pages/overlay.html'),
+        }
       : {}),
   };
 }

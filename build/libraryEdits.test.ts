@@ -13,6 +13,7 @@ const plugin = (list = LIBRARY_EDITS) => libraryEdits(list) as unknown as Hooks;
 const installed = {
   'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
   '@ionic/vue': '@ionic/vue/dist/index.js',
+  '@ionic/core ion-loading': '@ionic/core/components/ion-loading.js',
 };
 const resolve = createRequire(import.meta.url).resolve;
 
@@ -23,10 +24,11 @@ describe('library edits', () => {
     expect(edits.transform('const IonTabBar = defineComponent(', '/src/x.js')).toBeUndefined();
     for (const { name, edits: list } of LIBRARY_EDITS) {
       const file = resolve(installed[name as keyof typeof installed]);
-      const code = edits.transform(readFileSync(file, 'utf8'), file)!.code;
+      const original = readFileSync(file, 'utf8');
+      const code = edits.transform(original, file)!.code;
       for (const [pattern, replacement] of list) {
         expect(code).not.toMatch(pattern);
-        expect(code).toContain(replacement);
+        expect(code).toContain(original.match(pattern)![0].replace(pattern, replacement));
       }
     }
     expect(() => edits.buildEnd()).not.toThrow();

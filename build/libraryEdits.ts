@@ -59,4 +59,17 @@ export const LIBRARY_EDITS: LibraryEdit[] = [
     file: /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/,
     edits: [[/const IonTabBar = defineComponent\(/, 'const IonTabBar = /*@__PURE__*/ defineComponent(']],
   },
+  {
+    // A loading dialog open from the start shows itself one frame after its element has loaded,
+    // without looking whether it is still open: one closed before that frame (its page's reply came
+    // first, as on a busy phone) showed over the page for good. It shows only if it is still open.
+    name: '@ionic/core ion-loading',
+    file: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-loading\.js$/,
+    edits: [
+      [
+        /!0===this\.isOpen&&(\w+)\(\(\(\)=>this\.present\(\)\)\)/,
+        '!0===this.isOpen&&$1((()=>!0===this.isOpen&&this.present()))',
+      ],
+    ],
+  },
 ];

@@ -1,4 +1,5 @@
 import {
+  afterTimer,
   commit,
   expectPagesShown,
   openHomePanel,
@@ -46,7 +47,7 @@ test('an on-demand ride from the home airport goes through the curb step; Contin
   await expect(page.locator('[data-map-id="terminals"]')).toHaveCount(9);
   await expect(page.locator('[data-map-id="terminals"]').first()).toBeVisible();
   await expect(page.locator('[data-map-id="pickupMarker"]')).toHaveCount(0);
-  await expect(buttons.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(buttons.first()).toHaveAttribute('aria-pressed', 'true', afterTimer(1000));
 
   await buttons.last().click();
   await expect(buttons.last()).toHaveAttribute('aria-pressed', 'true');

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_SCRIPT } from '../sim/dispatchScript.ts';
 import {
+  afterTimer,
   expectPagesShown,
   rideHomeToWork,
   settled,
@@ -34,15 +36,47 @@ async function requestRideNow(page: Page) {
   return confirmation;
 }
 
+/**
+ * Holds the dispatcher's frame of this type on its way to the app until the returned function is
+ * called; the frames keep their order.
+ */
+async function holdDispatcherFrame(page: Page, type: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const typeOf = (message: string | Buffer) => {
+    try {
+      return (JSON.parse(String(message)) as { type?: unknown }).type;
+    } catch {
+      return undefined;
+    }
+  };
+  await page.routeWebSocket(/\/dispatch$/, (socket) => {
+    const server = socket.connectToServer();
+    let queue = Promise.resolve();
+    server.onMessage((message) => {
+      queue = queue.then(async () => {
+        if (typeOf(message) === type) await released;
+        socket.send(message);
+      });
+    });
+  });
+  return release;
+}
+
 test('an on-demand ride is accepted by the dispatcher and live tracking opens', async ({ page }) => {
+  // the acceptance waits until the waiting view has been seen
+  const accept = await holdDispatcherFrame(page, 'ASAP_ACCEPTED');
   await requestRideNow(page);
   const asap = page.locator('[data-step="step-asap"]');
   await expect(asap.locator('[data-asap="waiting"]')).toContainText('Finding your ride');
   await expect(asap.getByRole('button', { name: 'CANCEL' })).toBeVisible();
+  accept();
 
   // the stand-in's dispatcher accepts the ride: the live-tracking page with the driver of the new ride
+  await expect
+    .poll(() => stackPages(page), afterTimer(DEFAULT_SCRIPT.outcomeMs))
+    .toEqual(['app-splitter', 'ontheway']);
   await expectPagesShown(page, 2);
-  expect(await stackPages(page)).toEqual(['app-splitter', 'ontheway']);
   await expect(page.getByTestId('ontheway-first-line')).toHaveText(/^\(No\. \d+\) Marco is$/);
   await expect(page.getByTestId('ontheway-vehicle')).toHaveText(/^Toyota Sienna \S+/);
   expect(await storeState(page, 'ongoingRsvp.reservation')).toMatchObject({ id: 77, status: 'ON_THE_WAY' });
@@ -56,7 +90,7 @@ test('with no driver, the message shows and Go Back returns to the confirmation 
   await sim.dispatchScript({ outcome: 'refuse' });
   const confirmation = await requestRideNow(page);
   const refused = page.locator('[data-step="step-asap"] [data-asap="refused"]');
-  await expect(refused).toContainText('No drivers available');
+  await expect(refused).toContainText('No drivers available', afterTimer(DEFAULT_SCRIPT.outcomeMs));
   await settled(page);
   await refused.getByRole('button', { name: 'Go Back' }).click();
 

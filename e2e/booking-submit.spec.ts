@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  charterSwitchShown,
   commit,
   expectPagesShown,
   seededRider,
@@ -85,8 +86,7 @@ async function handOver(page: Page, request: unknown) {
   await page.goto('/');
   await expectPagesShown(page, 1);
   await commit(page, 'user/setLoggedInUser', seededRider(TOKEN));
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   await commit(page, 'home/setPanelMode', 'booking-load');
   await commit(page, 'home/setPanelHeight', '250px');
   await commit(page, 'home/setBookingRequest', request);
@@ -104,10 +104,20 @@ function cardWhen(at: Date): string {
 test('a scheduled ride is booked, and the new trip becomes the home page trip card', async ({ page }) => {
   const pickupAt = new Date(Math.ceil((Date.now() + 3_600_000) / 300_000) * 300_000);
   const request = rideRequest(pickupAt);
-  await sim.delay({ method: 'POST', path: '/gw/v1/reservations', ms: 600, times: 1 });
+  // the booking waits in the browser until the loading view has been seen
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    ({ pathname }) => pathname === '/gw/v1/reservations',
+    async (route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    },
+  );
   await handOver(page, request);
   const panel = page.getByTestId('home-panel');
   await expect(panel.getByTestId('booking-loading')).toContainText('Booking your reservation');
+  release();
   await expect(panel.getByTestId('booking-result')).toHaveText('Your reservation is now booked!');
 
   const posts = await sim.log({ method: 'POST', path: '/gw/v1/reservations' });

@@ -1,12 +1,44 @@
 import { expect, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { simControl } from '../sim/client';
+import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
+import { startWorkerPlatform, type WorkerPlatform } from './standIn';
+
+/** The phone's mark that the onboarding pages were seen, as its file store names it. */
+export const ONBOARDING_MARK = '/CACHE/app.session.onboarding.txt';
 
 /** How the pickup-time picker writes a time under its button. */
 const PICKER_LABEL = 'MMMM dd, yyyy hh:mm a';
 
-export const SIM_URL = `http://127.0.0.1:${process.env.SIM_PORT || 8787}`;
-export const sim = simControl(SIM_URL);
+/**
+ * The worker's own stand-in and app server, started as the worker first loads the tests, so that a
+ * spec may read `SIM_URL` at its top level; the worker fixture stops them (see fixtures.ts). The runner,
+ * which only lists the tests, starts none.
+ */
+const started =
+  process.env.TEST_WORKER_INDEX === undefined
+    ? null
+    : await startWorkerPlatform().then(
+        (platform) => ({ platform }),
+        (error: Error) => ({ error }),
+      );
+
+/** The worker's platform; what kept it from starting is thrown, so that each test fails with it. */
+export function workerPlatform(): WorkerPlatform {
+  if (started === null) throw new Error('no stand-in outside a test worker');
+  if ('error' in started) throw started.error;
+  return started.platform;
+}
+
+/**
+ * The stand-in as the app reaches it: the worker's app server, which hands the stand-in's paths to the
+ * worker's own stand-in (request log entries name this origin).
+ */
+export const SIM_URL =
+  started && 'platform' in started ? started.platform.appUrl : 'http://stand-in.not-started.invalid';
+
+/** The control API of the worker's own stand-in. */
+export const sim = simControl(() => workerPlatform().simUrl);
 
 interface TestHooks {
   store: {
@@ -104,12 +136,25 @@ export function storeState<T = unknown>(page: Page, path: string): Promise<T> {
 }
 
 /**
+ * The margin of a wait for what an app or stand-in timer does. 10 s did not hold with two suites side by
+ * side and other work (a load of 130 on 15 cores): the charter switch's 2 s then took longer.
+ */
+const TIMER_MARGIN = 30_000;
+
+/** The time-out of a wait for what an app or stand-in timer does: the timer and a margin that holds on a busy machine. */
+export const afterTimer = (ms: number) => ({ timeout: ms + TIMER_MARGIN });
+
+/** Waits until the charter switch, read 2 s after the home page came, has returned the panel to its first step. */
+export async function charterSwitchShown(page: Page) {
+  await expect(page.getByTestId('form-toggle')).toBeVisible(afterTimer(CHARTER_SWITCH_MS));
+}
+
+/**
  * A signed-in rider taps the saved home (the pickup) and work (the destination) rows of the first
  * step and reaches the service step with its offers.
  */
 export async function rideHomeToWork(page: Page) {
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   const form = page.getByTestId('ride-form');
   const rows = form.getByTestId('saved-place');
   await expect(rows.first()).toBeVisible();
@@ -151,8 +196,7 @@ export async function openSignIn(page: Page) {
 export async function openHomePanel(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  charterSwitchShown,
   commit,
   expectPagesShown,
   rideHomeToWork,
@@ -57,7 +58,7 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
   // the map's own controls stay under the page's
   await page.getByTestId('menu-button').click({ trial: true });
   // the airport list and the charter switch arrive (brand 5 is listed by the stand-in)
-  await expect(panel.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   await expect(panel).toHaveCSS('height', '250px');
   expect(
     await page.evaluate(() => (window as unknown as { __panelHeights: string[] }).__panelHeights),
@@ -76,8 +77,7 @@ test('the device back action leaves the stack alone in the start mode and closes
   expect(await stackPages(page)).toEqual(['app-splitter']);
   expect(await panelMode(page)).toBe('');
 
-  // the charter switch arrives 2 s after start and returns the panel to its first step
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  await charterSwitchShown(page);
   await commit(page, 'home/setAutocompleteShow', true);
   await expect.poll(() => panelMode(page)).toBe('location');
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

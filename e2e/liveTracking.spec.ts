@@ -1,11 +1,20 @@
 import { expect, test } from './fixtures';
-import { expectPagesShown, settled, sim, stackPages, startWithStoredSession, storeState } from './helpers';
+import { POLL_INTERVAL } from '../src/screens/trips/ontheway/tracking';
+import {
+  afterTimer,
+  expectPagesShown,
+  settled,
+  sim,
+  stackPages,
+  startWithStoredSession,
+  storeState,
+} from './helpers';
 import { targetOf } from './looks';
 
 const TOKEN = 'CAPP-00000000-0000-4000-8000-0000000e2e43';
 const RIDE = 91001;
-/** A poll cycle ends 6000 ms after the one before, so a change shows on the map within about that. */
-const NEXT_CYCLE = { timeout: 15_000 };
+/** A poll cycle starts 6000 ms after the one before ended, so a change shows on the map within one. */
+const NEXT_CYCLE = afterTimer(POLL_INTERVAL);
 
 test.beforeEach(async () => {
   await sim.reset();

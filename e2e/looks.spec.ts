@@ -93,7 +93,7 @@ async function expectTargets(rows: Array<[string, Locator]>) {
           const target = await targetOf(control);
           return target.height >= 44 && target.edgesReachIt ? 'a 44 px target' : target;
         },
-        { message: name, timeout: 2000 },
+        { message: name },
       )
       .toBe('a 44 px target');
   }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 interface MapCheck {
   moves(): number;
@@ -9,6 +9,9 @@ interface MapCheck {
 }
 
 const TILES = 'http://tiles.invalid/{z}/{x}/{y}.png';
+
+// the aborted tiles; the test's own guard checks that no other resource failed
+test.use({ allowConsole: [/^Failed to load resource: net::ERR_FAILED$/] });
 
 test('the map kit draws markers, a route and a polygon with no tiles reachable, then frames the points', async ({
   page,

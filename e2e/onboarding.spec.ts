@@ -1,7 +1,23 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, sim, stackPages } from './helpers';
+import { commit, expectPagesShown, ONBOARDING_MARK, sim, stackPages } from './helpers';
 
 const AD_PATH = '/gw/v1/ads/brand/5/consumer';
+
+/** Keeps, in the page, the paths of the phone's file reads that have ended (`__fileReads`). */
+function watchFileReads(page: Page) {
+  return page.addInitScript(() => {
+    const ended: string[] = [];
+    (window as unknown as { __fileReads: string[] }).__fileReads = ended;
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+      const request = get.call(this, key);
+      // before the reader's own handler, whose continuation runs in the same task
+      for (const type of ['success', 'error']) request.addEventListener(type, () => ended.push(String(key)));
+      return request;
+    };
+  });
+}
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -26,11 +42,12 @@ test.describe('on a first start', () => {
     await onboarding.getByTestId('onboarding-skip').click();
     await expectPagesShown(page, 1);
 
-    await sim.clearLog();
+    await watchFileReads(page);
     await page.reload();
-    // the ad is the ready handler's last step, after the onboarding test
-    await expect.poll(async () => (await sim.log({ path: AD_PATH })).length).toBe(1);
-    await page.waitForTimeout(300);
+    // the start-up has read the mark, and pushed no page for it
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __fileReads: string[] }).__fileReads))
+      .toContain(ONBOARDING_MARK);
     await expectPagesShown(page, 1);
     expect(await stackPages(page)).toEqual(['app-splitter']);
   });
@@ -69,8 +86,10 @@ test('the ad page shows the ad, runs nothing of its body, and opens its web link
   await expect(ad.getByTestId('ad-title')).toHaveText('Spring deal');
   await expect(ad.getByTestId('ad-body')).toContainText('Ride for less.');
   await expect(ad.getByTestId('ad-picture')).toHaveCount(0);
-  await ad.getByTestId('ad-body').getByText('tap').click();
-  await page.waitForTimeout(200);
+  // the script link is left without its address, so a tap runs nothing
+  const link = ad.getByTestId('ad-body').getByText('tap');
+  await expect(link).not.toHaveAttribute('href');
+  await link.click();
   expect(await page.evaluate(() => (window as unknown as { adRan?: number }).adRan)).toBeUndefined();
   expect(await ad.getByTestId('ad-body').locator('script, iframe, [onerror]').count()).toBe(0);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectPagesShown, sim } from './helpers';
+import { charterSwitchShown, expectPagesShown, sim } from './helpers';
 import { expect, test } from './fixtures';
 
 // The device is in Tokyo; the earliest time follows the pickup's zone, the charter's start is read on the device.
@@ -38,7 +38,8 @@ function draftTimes(page: Page) {
 test('from step one: a charter start tomorrow and its end, read on the device', async ({ page }) => {
   await page.goto('/');
   await expectPagesShown(page, 1);
-  await page.getByTestId('form-charter').click({ timeout: 5000 });
+  await charterSwitchShown(page);
+  await page.getByTestId('form-charter').click();
   await page.getByTestId('charter-date-box').click();
   await expect(picker(page)).toBeVisible();
   await expect(page.getByTestId('pickup-time-title')).toHaveText('When do you need a ride?');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, settled, sim, storeState } from './helpers';
+import { charterSwitchShown, commit, expectPagesShown, settled, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -9,13 +9,22 @@ test.beforeEach(async () => {
 const home = (page: Page) => page.getByTestId('home-page');
 const mapObject = (page: Page, id: string) => page.locator(`[data-map-id="${id}"]`).first();
 
-/** Opens the search from a box of the where-to step and types, one key at a time. */
+/**
+ * Opens the search from a box of the where-to step and types, one key at a time, each once the
+ * search of the text before it has ended (a key released during a search starts none).
+ */
 async function search(page: Page, box: string, text: string) {
   await page.getByTestId(box).click();
   await expect(home(page)).toHaveAttribute('data-mode', 'location');
   const input = page.getByTestId('search-input');
   await expect(input).toBeVisible();
-  await input.pressSequentially(text, { delay: 60 });
+  const searches = async () => (await sim.log({ path: '/here/v1/autosuggest' })).length;
+  const before = await searches();
+  for (let i = 0; i < text.length; i++) {
+    await input.pressSequentially(text[i]);
+    await expect.poll(searches).toBe(before + i + 1);
+    await expect(page.locator('.box-spinner')).toHaveCount(0);
+  }
 }
 
 /**
@@ -52,8 +61,8 @@ async function openHome(page: Page) {
   await page.goto('/');
   await expectPagesShown(page, 1);
   await expect(page.getByTestId('booking-map')).toHaveAttribute('data-map-ready', 'true');
-  // the charter switch, 2 s after the page came, redraws the start mode
-  await expect(page.getByTestId('form-toggle')).toBeVisible({ timeout: 5000 });
+  // the charter switch redraws the start mode
+  await charterSwitchShown(page);
   // what the start-up's current-location lookup does when it ends
   await commit(page, 'home/setAutocompleteLoadingCurrentLocation', false);
 }
@@ -123,13 +132,17 @@ test('search as you type runs while the keyboard is still composing the word', a
   // a phone keyboard composes the word: the box gets composition input, nothing is committed yet
   const ime = await page.context().newCDPSession(page);
   const spinner = page.locator('[data-testid="search-view"] .box-spinner');
-  for (const text of ['o', 'oc', 'oce', 'ocea', 'ocean']) {
+  const searches = async () => (await sim.log({ path: '/here/v1/autosuggest' })).length;
+  const before = await searches();
+  // each text once the search of the one before has ended (a text that comes during a search starts none)
+  for (const [i, text] of ['o', 'oc', 'oce', 'ocea', 'ocean'].entries()) {
     await ime.send('Input.imeSetComposition', {
       text,
       selectionStart: text.length,
       selectionEnd: text.length,
     });
     await expect(input).toHaveValue(text);
+    await expect.poll(searches).toBe(before + i + 1);
     await expect(spinner).toHaveCount(0);
   }
   const suggestions = page.getByTestId('suggestion');

@@ -28,37 +28,43 @@ test('a stored session starts signed in; push messages open live tracking and sh
       .map((e) => `${e.method} ${e.path}`);
   await expect.poll(async () => (await paths()).includes('POST /email/device/data')).toBe(true);
   // the rider's own reads, not a trip's extras nor what the home page loads
-  const gets = (await paths()).filter(
-    (p) => /^GET \/gw\/v1\/(me\b|reservations\/asap)/.test(p) && !/\/me\/reservations\/\d+\//.test(p),
+  const gets = async () => {
+    const own = (await paths()).filter(
+      (p) => /^GET \/gw\/v1\/(me\b|reservations\/asap)/.test(p) && !/\/me\/reservations\/\d+\//.test(p),
+    );
+    return [own.slice(0, 2), own.slice(2).sort()];
+  };
+  await expect
+    .poll(gets)
+    .toEqual([
+      ['GET /gw/v1/me', 'GET /gw/v1/me/phones'],
+      [
+        'GET /gw/v1/me/cards',
+        'GET /gw/v1/me/credits',
+        'GET /gw/v1/me/reservations/upcoming',
+        'GET /gw/v1/me/reservations/past',
+        'GET /gw/v1/me/reservations/cancelled',
+        'GET /gw/v1/reservations/asap',
+        'GET /gw/v1/me/locations',
+        'GET /gw/v1/me/notifications',
+        'GET /gw/v1/me/reservations/now',
+        'GET /gw/v1/me/reservations/unrated',
+      ].sort(),
+    ]);
+  const registered = async () => (await sim.log({ method: 'POST' })).map((e) => [e.path, JSON.parse(e.body)]);
+  await expect.poll(registered).toEqual(
+    expect.arrayContaining([
+      [
+        '/gw/v1/me/notifications/token',
+        { token: TOKEN, notificationToken: 'sim-push-token-0001', brandId: 5 },
+      ],
+      ['/gw/v1/promo/subscribe/5', { notificationToken: 'sim-push-token-0001' }],
+    ]),
   );
-  expect(gets.slice(0, 2)).toEqual(['GET /gw/v1/me', 'GET /gw/v1/me/phones']);
-  expect(gets.slice(2).sort()).toEqual(
-    [
-      'GET /gw/v1/me/cards',
-      'GET /gw/v1/me/credits',
-      'GET /gw/v1/me/reservations/upcoming',
-      'GET /gw/v1/me/reservations/past',
-      'GET /gw/v1/me/reservations/cancelled',
-      'GET /gw/v1/reservations/asap',
-      'GET /gw/v1/me/locations',
-      'GET /gw/v1/me/notifications',
-      'GET /gw/v1/me/reservations/now',
-      'GET /gw/v1/me/reservations/unrated',
-    ].sort(),
-  );
-  const registered = (await sim.log({ method: 'POST' })).map((e) => [e.path, JSON.parse(e.body)]);
-  expect(registered).toContainEqual([
-    '/gw/v1/me/notifications/token',
-    { token: TOKEN, notificationToken: 'sim-push-token-0001', brandId: 5 },
-  ]);
-  expect(registered).toContainEqual([
-    '/gw/v1/promo/subscribe/5',
-    { notificationToken: 'sim-push-token-0001' },
-  ]);
 
-  // the analytics user: e-mail, phone and name, never the session token
-  const analytics = await sim.phone.calls('analytics');
-  expect(analytics.map((c) => [c.op, c.args[0]])).toEqual(
+  // the analytics user: e-mail, phone and name, never the session token, as the app reports them
+  const analytics = async () => (await sim.phone.calls('analytics')).map((c) => [c.op, c.args[0]]);
+  await expect.poll(analytics).toEqual(
     expect.arrayContaining([
       ['setUserId', { userId: 1001 }],
       ['setUserProperty', { key: 'phone', value: '13105550142' }],

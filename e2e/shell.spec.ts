@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { commit, expectPagesShown, settled, sim, stackPages } from './helpers';
+import { commit, expectPagesShown, settled, sim, stackPages, storeState } from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
@@ -57,6 +57,8 @@ test('a seeded rider signs out from the menu', async ({ page }) => {
   await sim.openSession(token, 'rider@tarvelo.example');
   await page.goto('/');
   await expectPagesShown(page, 1);
+  // the start-up has registered the phone's push token, signed out, before the rider signs in
+  await expect.poll(() => storeState(page, 'user.notificationToken')).not.toBe('');
   await commit(page, 'user/setLoggedInUser', {
     id: 1001,
     firstName: 'Dana',

@@ -4,6 +4,7 @@ import {
   commit,
   expectPagesShown,
   screenIds,
+  settled,
   sim,
   SIM_URL,
   stackIds,
@@ -140,32 +141,43 @@ test('the back button shows on a pushed page and not on the first page; the iOS 
   await expectPagesShown(page, 1);
   const pages = page.locator('ion-nav > [data-page-id]');
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
-  // the elements the push transition animates, collected frame by frame while it runs
-  const animated = page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const seen = new Set<string>();
-        const frame = () => {
-          for (const a of document.getAnimations()) {
-            const target = (a.effect as KeyframeEffect | null)?.target;
-            if (target) seen.add(target.tagName.toLowerCase());
-          }
-          requestAnimationFrame(frame);
-        };
-        frame();
-        setTimeout(() => resolve([...seen]), 800);
-      }),
-  );
+  // the elements the push transition animates, collected frame by frame until it has ended
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    let watching = true;
+    const frame = () => {
+      if (!watching) return;
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (target) seen.add(target.tagName.toLowerCase());
+      }
+      requestAnimationFrame(frame);
+    };
+    frame();
+    (window as unknown as { __animated: () => string[] }).__animated = () => {
+      watching = false;
+      return [...seen];
+    };
+  });
   await commit(page, 'navigation/push', { page: 'payment-form' });
   await expectPagesShown(page, 2);
   await expect(pages.last().locator('ion-back-button')).toBeVisible();
   await expect(pages.first().locator('ion-back-button')).toBeHidden();
-  const names = await animated;
+  const names = await page.evaluate(() => (window as unknown as { __animated: () => string[] }).__animated());
   if (testInfo.project.name === 'ios') expect(names).toEqual(expect.arrayContaining(['ion-title']));
 });
 
+/** Waits until a held swipe has moved the navigator's pages (its transition stays paused while held). */
+const swipeHeld = (page: Page) =>
+  page.waitForFunction(() =>
+    document.getAnimations().some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState === 'paused' && !!target?.closest('ion-nav');
+    }),
+  );
+
 for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
-  test(`a page pushed 50 ms into a ${gesture} shows, and the closed page stays closed`, async ({
+  test(`a page pushed during a ${gesture} shows, and the closed page stays closed`, async ({
     page,
   }, testInfo) => {
     test.skip(gesture === 'iOS swipe held' && testInfo.project.name !== 'ios', 'the swipe is iOS only');
@@ -178,14 +190,25 @@ for (const gesture of ['toolbar back', 'iOS swipe held'] as const) {
 
     const { height, width } = page.viewportSize()!;
     if (gesture === 'toolbar back') {
+      // the push comes as the back transition begins, however fast the machine draws it
+      await page.evaluate(() => {
+        const app = window as unknown as {
+          __tarvelo: { store: { commit(name: string, payload: unknown): void } };
+          __pushed?: boolean;
+        };
+        const push = () => {
+          app.__tarvelo.store.commit('navigation/push', { page: 'payment-form' });
+          app.__pushed = true;
+        };
+        document.querySelector('ion-nav')!.addEventListener('ionNavWillChange', push, { once: true });
+      });
       await page.locator('ion-nav > [data-page-id]').last().locator('ion-back-button').click();
-      await page.waitForTimeout(50);
-      await commit(page, 'navigation/push', { page: 'payment-form' });
+      await expect.poll(() => page.evaluate(() => (window as { __pushed?: boolean }).__pushed)).toBe(true);
     } else {
       await page.mouse.move(5, height / 2);
       await page.mouse.down();
       for (let x = 20; x <= width * 0.4; x += 30) await page.mouse.move(x, height / 2);
-      await page.waitForTimeout(50);
+      await swipeHeld(page);
       await commit(page, 'navigation/push', { page: 'payment-form' });
       for (let x = width * 0.4; x <= width * 0.8; x += 30) await page.mouse.move(x, height / 2);
       await page.mouse.up();
@@ -219,11 +242,14 @@ test.describe('returns to the foreground', () => {
     await expect(dialog).toContainText('New Version Available');
     await expect(dialog.getByRole('button', { name: 'UPDATE' })).toBeVisible();
 
+    await sim.clearLog();
     await page.mouse.click(5, 5);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.keyboard.press('Escape');
     await resume(page);
-    await page.waitForTimeout(300);
+    // the return to the foreground has run (its ad request came), and no dialog is on its way out
+    await expect.poll(async () => (await sim.log({ path: '/gw/v1/ads/brand/5/consumer' })).length).toBe(1);
+    await settled(page);
     await expect(dialog).toBeVisible();
     await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(1);
   });

@@ -24,7 +24,7 @@ async function openEdit(page: Page, id: number) {
   await expectPagesShown(page, 2);
   await page.getByRole('button', { name: new RegExp(`Reservation Number: ${id}$`) }).click();
   await expectPagesShown(page, 3);
-  await expect(page.locator('ion-loading[data-testid="details-loading"]')).toBeHidden({ timeout: 15_000 });
+  await expect(page.locator('ion-loading[data-testid="details-loading"]')).toBeHidden();
   await page.getByTestId('edit-button').click();
   await expectPagesShown(page, 4);
   return page.locator('ion-nav > [data-page-id]').last();

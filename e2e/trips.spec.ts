@@ -93,6 +93,9 @@ test('the seeded rider opens the trips from the menu, loads more, switches to Pa
   expect(await storeState(page, 'reservations.rsvpToView.id')).toBe(90005);
   const details = page.locator('ion-nav > [data-page-id]').last();
   await expect(details.getByTestId('page-title')).toHaveText('Reservation 90005');
+  // the back button is under the loading dialog until the trip is in
+  await expect(page.locator('ion-loading[data-testid="details-loading"]')).toBeHidden();
+  await settled(page);
   await details.locator('ion-back-button').click();
   await expectPagesShown(page, 2);
   await expect(past).toBeVisible();

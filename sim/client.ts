@@ -87,9 +87,12 @@ export interface SimControl {
   phone: PhoneControl;
 }
 
-/** A client of the stand-in's control API at `baseUrl` ("http://127.0.0.1:8787"). */
-export function simControl(baseUrl: string): SimControl {
-  const root = `${baseUrl.replace(/\/+$/, '')}/__sim`;
+/**
+ * A client of the stand-in's control API at `baseUrl` ("http://127.0.0.1:8787"), or at the address a
+ * function answers at each call (a test worker's own stand-in, known once the worker has started it).
+ */
+export function simControl(baseUrl: string | (() => string)): SimControl {
+  const root = () => `${(typeof baseUrl === 'string' ? baseUrl : baseUrl()).replace(/\/+$/, '')}/__sim`;
 
   async function call(method: string, path: string, body?: unknown, contentType = 'application/json') {
     const init: RequestInit = { method };
@@ -97,7 +100,7 @@ export function simControl(baseUrl: string): SimControl {
       init.headers = { 'Content-Type': contentType };
       init.body = contentType === 'application/json' ? JSON.stringify(body) : String(body);
     }
-    const response = await fetch(root + path, init);
+    const response = await fetch(root() + path, init);
     const text = await response.text();
     if (!response.ok) throw new Error(`sim control ${method} ${path}: ${response.status} ${text}`);
     return JSON.parse(text) as Record<string, unknown>;

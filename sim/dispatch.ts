@@ -25,12 +25,12 @@ export function pickProtocol(protocols: Set<string>): string | false {
 export const dispatchRoutes: FastifyPluginAsync<SimPluginOptions> = async (app, { sim }) => {
   // a held handshake keeps the client CONNECTING
   const preValidation = () => sim.dispatch.dispatcher.handshake();
-  app.get('/dispatch', { websocket: true, preValidation }, (socket) => {
+  app.get('/dispatch', { websocket: true, preValidation }, (socket, request) => {
     if (socket.protocol !== DISPATCH_PROTOCOL) {
       socket.close(1002, `subprotocol ${DISPATCH_PROTOCOL} required`);
       return;
     }
     sim.dispatch.add(socket);
-    sim.dispatch.dispatcher.attach(socket);
+    sim.dispatch.dispatcher.attach(socket, request);
   });
 };

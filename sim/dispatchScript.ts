@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import { assetUrl } from './assets.ts';
 import type { SimData } from './data.ts';
 import { bookingProblem } from './gateway/reservations.ts';
 
@@ -14,13 +16,11 @@ export interface DispatchScript {
 
 export const DEFAULT_SCRIPT: DispatchScript = { outcome: 'accept', pendingMs: 800, outcomeMs: 2000 };
 
-export const PENDING_DRIVER = {
+/** The driver being asked, with a photo on the asset host as the connecting client reaches it. */
+export const pendingDriver = (request: FastifyRequest) => ({
   type: 'PENDING_DRIVER',
-  driver: {
-    name: 'Ana María López',
-    photo: `http://127.0.0.1:${process.env.SIM_PORT || 8787}/assets/images/driver-ana.svg`,
-  },
-};
+  driver: { name: 'Ana María López', photo: assetUrl(request, 'images/driver-ana.svg') },
+});
 export const NO_DRIVERS = 'No drivers available';
 export const ACCEPTED_ID = 77;
 
@@ -92,7 +92,7 @@ export class Dispatcher {
     return this.held ?? Promise.resolve();
   }
 
-  attach(socket: WebSocket): void {
+  attach(socket: WebSocket, request: FastifyRequest): void {
     const got: string[] = [];
     this.received.push(got);
     const timers: NodeJS.Timeout[] = [];
@@ -120,7 +120,7 @@ export class Dispatcher {
         const problem = account === undefined ? 'Not signed in.' : bidProblem(frame.bid, account, this.data);
         if (problem) return send({ type: 'BID_ERROR', message: problem });
         send({ type: 'ASAP_STARTED' });
-        this.run(account!, send, later);
+        this.run(account!, pendingDriver(request), send, later);
       } else if (type === 'ASAP_STOP') {
         timers.forEach(clearTimeout);
         send({ type: 'ASAP_STOPPED' });
@@ -131,11 +131,12 @@ export class Dispatcher {
 
   private run(
     account: number,
+    pending: ReturnType<typeof pendingDriver>,
     send: (frame: unknown) => void,
     later: (ms: number, then: () => void) => void,
   ) {
     const { outcome, pendingMs, outcomeMs } = this.script;
-    if (pendingMs !== null) later(pendingMs, () => send(PENDING_DRIVER));
+    if (pendingMs !== null) later(pendingMs, () => send(pending));
     if (outcome === 'refuse') later(outcomeMs, () => send({ type: 'BID_ERROR', message: NO_DRIVERS }));
     if (outcome === 'accept')
       later(outcomeMs, () => send({ type: 'ASAP_ACCEPTED', rsvp: { id: this.book(account) } }));

@@ -291,6 +291,11 @@ describe('dispatch socket', () => {
       'PENDING_DRIVER',
       'ASAP_ACCEPTED',
     ]);
+    // the photo is on the asset host as this client reached the stand-in
+    expect(frames[2].driver).toEqual({
+      name: 'Ana María López',
+      photo: `http://${base}/assets/images/driver-ana.svg`,
+    });
     const id = (frames[3].rsvp as { id: number }).id;
     expect(id).toBeGreaterThanOrEqual(77);
     const record = await getJson(`/gw/v1/me/reservations/${id}?token=T-asap`);

@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: WEB_VIEWS,
       rolldownOptions: {
-        input: buildPages(config.environment === 'local'),
+        input: buildPages(config.environment === 'local' && process.env.TARVELO_TEST_PAGES !== 'off'),
         treeshake: {
           moduleSideEffects: (id: string) => !ionicComponent.test(id),
         },
@@ -81,7 +81,10 @@ const vueBundlerBuilds = [
   },
 ];
 
-/** The app's page; the local build also serves the pages that end-to-end tests drive on their own. */
+/**
+ * The app's page; the local build also serves the pages that end-to-end tests drive on their own.
+ * They share chunks with the app, so the benchmarks build without them (`TARVELO_TEST_PAGES=off`).
+ */
 function buildPages(local: boolean) {
   const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
   return {

@@ -46,6 +46,8 @@ export async function startBenchApp(): Promise<BenchApp> {
     readFileSync('config/local.json', 'utf8').replaceAll('127.0.0.1:8787', `127.0.0.1:${simPort}`),
   );
   process.env.TARVELO_CONFIG = configFile;
+  // the app as shipped: no test pages to share its chunks
+  process.env.TARVELO_TEST_PAGES = 'off';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     build: { outDir },

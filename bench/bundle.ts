@@ -6,6 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { pageFiles } from './pageFiles.ts';
 
 const outDir = 'dist';
+// the app as shipped: no test pages to share its chunks
+process.env.TARVELO_TEST_PAGES = 'off';
 await build({ logLevel: 'warn' });
 
 const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;

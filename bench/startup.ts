@@ -153,16 +153,20 @@ async function quietStart(ready: string, options: BrowserContextOptions = {}): P
     const w = window as unknown as { __timings: { tasks: Array<[number, number]>; lcp: number } };
     const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
     const after = w.__timings.tasks.filter(([start]) => start >= paint).map(([, d]) => d);
-    const count = (root: Document | ShadowRoot): number => {
-      let n = 0;
-      for (const el of root.querySelectorAll('*')) n += 1 + (el.shadowRoot ? count(el.shadowRoot) : 0);
-      return n;
-    };
+    // a loop, not a named helper: the script runner would wrap one in a name call the page lacks
+    let elements = 0;
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const el of root.querySelectorAll('*')) {
+        elements += 1;
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+    }
     return {
       lcp: w.__timings.lcp,
       longest: Math.max(0, ...after),
       blocking: after.reduce((t, d) => t + Math.max(0, d - 50), 0),
-      elements: count(document),
+      elements,
     };
   });
   await context.close();

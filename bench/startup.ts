@@ -2,9 +2,15 @@
 // 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
 // the JS and CSS (gzip) fetched before the panel is drawn, split into the page's own files (what its
 // HTML loads, which the panel waits for) and the chunks it starts at once without waiting (the map's).
+// Then, for a first run (the onboarding pages show) and a return run (they were seen), each the median
+// of 5 cold starts: the largest paint, the longest task after the first paint, the total blocking time
+// (each task's time over 50 ms, from the first paint until the page is quiet) and the number of
+// elements in the page once quiet (shadow roots' included).
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { BrowserContextOptions } from '@playwright/test';
 import { launchChromium, startBenchApp } from './benchApp.ts';
 import { pageFiles } from './pageFiles.ts';
 
@@ -33,6 +39,19 @@ const marker = `
   };
   watch('panel', '[data-testid="home-panel"] [data-testid="greeting"]');
   watch('map', '[data-testid="booking-map"][data-map-ready] .leaflet-pane');
+  watch('onboarding', '.onboarding .onboarding-picture');
+  // tasks over 50 ms and the largest paint, as the page reports them
+  const timings = (window.__timings = { tasks: [], lcp: 0, lastChange: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) timings.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) timings.lcp = e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver(() => (timings.lastChange = performance.now())).observe({
+    type: 'resource',
+    buffered: true,
+  });
 `;
 
 const gzipped = new Map<string, number>();
@@ -95,9 +114,87 @@ async function coldStart(): Promise<Run> {
   };
 }
 
+/** How long the page must go without a long task or a fetch to count as quiet. */
+const QUIET_FOR = 3000;
+const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
+
+interface Quiet {
+  lcp: number;
+  longest: number;
+  blocking: number;
+  elements: number;
+}
+
+/** A cold start until the page is quiet; `ready` names the mark that shows the run has drawn its screen. */
+async function quietStart(ready: string, options: BrowserContextOptions = {}): Promise<Quiet> {
+  const context = await browser.newContext({ ...VIEWPORT, ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(marker);
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    ([name, quietFor]) => {
+      const w = window as unknown as {
+        __marks?: Record<string, number>;
+        __timings?: { tasks: Array<[number, number]>; lastChange: number };
+      };
+      if (w.__marks?.[name] === undefined || !w.__timings) return false;
+      const last = w.__timings.tasks.reduce(
+        (t, [start, d]) => Math.max(t, start + d),
+        w.__timings.lastChange,
+      );
+      return performance.now() - Math.max(last, w.__marks[name]) > quietFor;
+    },
+    [ready, QUIET_FOR] as const,
+    { timeout: 120_000, polling: 250 },
+  );
+  const quiet = await page.evaluate(() => {
+    const w = window as unknown as { __timings: { tasks: Array<[number, number]>; lcp: number } };
+    const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+    const after = w.__timings.tasks.filter(([start]) => start >= paint).map(([, d]) => d);
+    // a loop, not a named helper: the script runner would wrap one in a name call the page lacks
+    let elements = 0;
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      for (const el of root.querySelectorAll('*')) {
+        elements += 1;
+        if (el.shadowRoot) roots.push(el.shadowRoot);
+      }
+    }
+    return {
+      lcp: w.__timings.lcp,
+      longest: Math.max(0, ...after),
+      blocking: after.reduce((t, d) => t + Math.max(0, d - 50), 0),
+      elements,
+    };
+  });
+  await context.close();
+  return quiet;
+}
+
+/** The stored files of a phone whose rider has seen the onboarding pages. */
+async function onboardedState(): Promise<BrowserContextOptions['storageState']> {
+  const context = await browser.newContext(VIEWPORT);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.locator('[data-testid="onboarding-skip"]').click();
+  await page.waitForFunction(() => !document.querySelector('.onboarding'));
+  const state = await context.storageState({ indexedDB: true });
+  await context.close();
+  return state;
+}
+
 const runs: Run[] = [];
+const firstRuns: Quiet[] = [];
+const returnRuns: Quiet[] = [];
 try {
   for (let i = 0; i < RUNS; i++) runs.push(await coldStart());
+  const storageState = await onboardedState();
+  for (let i = 0; i < RUNS; i++) {
+    firstRuns.push(await quietStart('onboarding'));
+    returnRuns.push(await quietStart('map', { storageState }));
+  }
 } finally {
   await browser.close();
   await bench.close();
@@ -117,3 +214,19 @@ const always = runs[0].files.filter((f) => runs.every((r) => r.files.includes(f)
 console.log(
   `fetched before the panel in every run: ${always.map((f) => f.replace(/^assets\//, '')).join(', ')}`,
 );
+
+console.log(`\nuntil quiet (${QUIET_FOR / 1000} s without a long task or a fetch), median of ${RUNS}`);
+console.log(`${''.padEnd(30)}${'first run'.padStart(12)}${'return run'.padStart(12)}`);
+const row = (label: string, key: keyof Quiet, unit: string) => {
+  const cell = (list: Quiet[]) => {
+    const value = Math.round(median(list.map((r) => r[key])));
+    // a task list holds only tasks over 50 ms
+    return (key === 'longest' && value === 0 ? '≤ 50 ms' : `${value}${unit}`).padStart(12);
+  };
+  console.log(`${label.padEnd(30)}${cell(firstRuns)}${cell(returnRuns)}`);
+};
+row('largest paint', 'lcp', ' ms');
+row('longest task after 1st paint', 'longest', ' ms');
+row('total blocking time', 'blocking', ' ms');
+row('elements once quiet', 'elements', '');
+console.log(`load average at the end: ${loadavg()[0].toFixed(1)}`);

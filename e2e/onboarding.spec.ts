@@ -51,6 +51,82 @@ test.describe('on a first start', () => {
     await expectPagesShown(page, 1);
     expect(await stackPages(page)).toEqual(['app-splitter']);
   });
+  test('its dots are 44 px targets around their marks, and every text is large and 3:1 on each slide', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expectPagesShown(page, 2);
+    const onboarding = page.locator('ion-nav > [data-page-id]').last();
+    const dots = onboarding.getByTestId('onboarding-dot');
+    const boxes = await dots.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const box = button.getBoundingClientRect();
+        const mark = button.firstElementChild!.getBoundingClientRect();
+        return {
+          width: box.width,
+          height: box.height,
+          left: box.left,
+          right: box.right,
+          markInside:
+            mark.left >= box.left &&
+            mark.right <= box.right &&
+            mark.top >= box.top &&
+            mark.bottom <= box.bottom,
+        };
+      }),
+    );
+    expect(boxes).toHaveLength(5);
+    boxes.forEach((box, i) => {
+      expect(box, `dot ${i + 1}`).toMatchObject({ markInside: true });
+      expect(Math.min(box.width, box.height), `dot ${i + 1}`).toBeGreaterThanOrEqual(44);
+      if (i > 0) expect(box.left, `dot ${i + 1}`).toBeGreaterThanOrEqual(boxes[i - 1].right - 0.5);
+    });
+
+    for (let i = 0; i < 5; i++) {
+      await dots.nth(i).click();
+      await expect(dots.nth(i)).toHaveAttribute('aria-current', 'step');
+      // each shown text: large (24 px, or 18.7 px bold) and 3:1, else 4.5:1, on the colours under it
+      await expect
+        .poll(() =>
+          onboarding.evaluate((root, shown) => {
+            const slide = root.querySelectorAll('[data-testid="onboarding-slide"]')[shown];
+            const texts = [
+              ...slide.querySelectorAll('.onboarding-title, .onboarding-description, .onboarding-action'),
+              ...root.querySelectorAll('.onboarding-footer ion-button, .onboarding-dot-mark'),
+            ];
+            const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+            const luminance = ([r, g, b]: number[]) => {
+              const [lr, lg, lb] = [r, g, b].map((c) =>
+                c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4,
+              );
+              return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+            };
+            return texts.flatMap((el) => {
+              const drawn = el.shadowRoot?.querySelector('.button-native') ?? el;
+              const style = getComputedStyle(drawn);
+              // the colours under the text, blended from the nearest up to the first opaque one
+              const layers: number[][] = [];
+              for (let at: Element | null = drawn; at;) {
+                const [r, g, b, a = 1] = rgba(getComputedStyle(at).backgroundColor);
+                if (a > 0) layers.push([r, g, b, a]);
+                if (a >= 1) break;
+                at = at.parentElement ?? ((at.getRootNode() as ShadowRoot).host || null);
+              }
+              let under = [255, 255, 255];
+              for (const [r, g, b, a] of layers.reverse())
+                under = [r, g, b].map((c, k) => c * a + under[k] * (1 - a));
+              const [lf, lb] = [luminance(rgba(style.color)), luminance(under)];
+              const ratio = (Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05);
+              const size = parseFloat(style.fontSize);
+              const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+              const ok = ratio >= (large ? 3 : 4.5);
+              return ok ? [] : [`${el.textContent?.trim()}: ${ratio.toFixed(2)}:1 at ${size} px`];
+            });
+          }, i),
+        )
+        .toEqual([]);
+    }
+  });
 });
 
 test('the ad page shows the ad, runs nothing of its body, and opens its web link outside the app', async ({

@@ -21,8 +21,9 @@ app.use(IonicVue, { hardwareBackButton: true });
 const context = createAppContext(appConfig);
 installAppContext(app, context);
 app.mount('#app');
-// the start-up reads dates: it runs once the first screen is drawn and Luxon has loaded
-onPlatformReady(() => whenDatesLoaded(() => onReady(context)));
+// the start-up reads dates: beyond the onboarding pages, it runs once the first screen is drawn and
+// Luxon has loaded
+onPlatformReady(() => onReady(context, whenDatesLoaded));
 
 if (appConfig.environment === 'local') {
   // The local build lets the end-to-end tests play the pages.

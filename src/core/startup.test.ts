@@ -57,6 +57,17 @@ afterEach(() => {
 });
 
 describe('the ready handler', () => {
+  /** The steps that wait for the dates, in the order they start (the push set-up comes after the facts). */
+  const STEPS_AFTER_DATES = [
+    'device facts',
+    'offline warning',
+    'push handler',
+    'token watch',
+    'session restore',
+    'ad',
+    'resume watch',
+  ];
+
   /** Records the start-up calls in `order`, each under a short name; `instead` replaces some steps. */
   function spyOnSteps(
     context: AppContext,
@@ -85,23 +96,17 @@ describe('the ready handler', () => {
     }
   }
 
-  it('sets the support chat up, arms the timer, then starts every step in order without waiting on any', async () => {
+  it('pushes the onboarding, sets the support chat up, arms the timer, then starts every step in order without waiting on any', async () => {
     const { context, phone } = startApp({});
     const order: string[] = [];
     spyOnSteps(context, order);
     onReady(context);
-    // the chat's presence is asked first
-    expect(phone.calls[0]).toMatchObject({ facility: 'supportChat', op: 'isAvailable' });
-    expect(order).toEqual([
-      'device facts',
-      'offline warning',
-      'push handler',
-      'token watch',
-      'session restore',
-      'onboarding',
-      'ad',
-      'resume watch',
+    // the onboarding mark is read first, then the chat's presence is asked
+    expect(phone.calls.slice(0, 2)).toMatchObject([
+      { facility: 'files', op: 'readFile' },
+      { facility: 'supportChat', op: 'isAvailable' },
     ]);
+    expect(order).toEqual(['onboarding (no timer yet)', ...STEPS_AFTER_DATES]);
     // the push set-up reads the platform, so it comes once the device facts are stored
     let platformSeen: string | undefined;
     vi.mocked(context.plugins.firebase.init).mockImplementation(async () => {
@@ -142,6 +147,24 @@ describe('the ready handler', () => {
     expect(order).toHaveLength(9);
     expect(phone.callsOf('supportChat', 'init')).toEqual([]);
     expect(console.error).toHaveBeenCalledOnce();
+  });
+
+  it('pushes the onboarding pages before the dates have loaded; the other steps wait for them, in order', async () => {
+    const { context, phone } = startApp({});
+    const order: string[] = [];
+    spyOnSteps(context, order);
+    let datesLoaded: () => void = () => {};
+    const values = onReady(context, (task) => (datesLoaded = task));
+    await settled();
+    expect(order).toEqual(['onboarding (no timer yet)']);
+    expect(context.store.state.navigation.stack.map((p) => p.page)).toContain('onboarding');
+    expect(phone.callsOf('supportChat')).toEqual([]);
+    expect(values).toEqual({ appVersion: '2.4.0', requiredVersion: '' });
+
+    datesLoaded();
+    await settled();
+    expect(order).toEqual(['onboarding (no timer yet)', ...STEPS_AFTER_DATES, 'push set-up']);
+    expect(phone.callsOf('supportChat', 'isAvailable')).toHaveLength(1);
   });
 
   it('leaves the start values: the app version and an empty required version', () => {

@@ -105,23 +105,31 @@ export function resumeHandler(app: AppContext, values: StartupValues): void {
   forcedUpdateTest(app, values.appVersion, values.requiredVersion);
 }
 
-/** The ready handler: called once by the platform when it is ready. */
-export function onReady(app: AppContext): StartupValues {
+/** Runs `task` once the date library has loaded (`whenDatesLoaded`); at once where dates are loaded already. */
+export type AfterDates = (task: () => void) => void;
+
+/**
+ * The ready handler: called once by the platform when it is ready. The onboarding pages read no
+ * dates, so they are pushed at once; every other step waits for the date library, in its order.
+ */
+export function onReady(app: AppContext, afterDates: AfterDates = (task) => task()): StartupValues {
   const { plugins } = app;
-  start('the support chat', () => initSupportChat(app));
   const values: StartupValues = { appVersion: app.config.version, requiredVersion: '' };
-  setTimeout(() => timerStep(app, values), TIMER_STEP_DELAY);
-
-  const factsStored = start('the device facts', () => plugins.device.init(app));
-  // the push set-up reads the device's platform, so it waits for the facts
-  void factsStored.then(() => start('the push set-up', () => plugins.firebase.init(app)));
-  start('the offline warning', () => plugins.network.init(app));
-  start('the push handler', () => plugins.firebase.onNotification(app));
-  start('the push token watch', () => plugins.firebase.watchToken(app));
-  start('the session restore', () => plugins.file.restoreSession(app));
   start('the onboarding pages', () => plugins.file.showOnboarding(app));
-  start('the current ad', () => adService.getCurrentAd(app));
+  afterDates(() => {
+    start('the support chat', () => initSupportChat(app));
+    setTimeout(() => timerStep(app, values), TIMER_STEP_DELAY);
 
-  void start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values)));
+    const factsStored = start('the device facts', () => plugins.device.init(app));
+    // the push set-up reads the device's platform, so it waits for the facts
+    void factsStored.then(() => start('the push set-up', () => plugins.firebase.init(app)));
+    start('the offline warning', () => plugins.network.init(app));
+    start('the push handler', () => plugins.firebase.onNotification(app));
+    start('the push token watch', () => plugins.firebase.watchToken(app));
+    start('the session restore', () => plugins.file.restoreSession(app));
+    start('the current ad', () => adService.getCurrentAd(app));
+
+    void start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values)));
+  });
   return values;
 }

@@ -14,8 +14,8 @@ async function withOtherAirport() {
     return { airportData: { hxa: { ...real.airportData.hxa, ...OTHER } } };
   });
   const [{ PlaceSearch, airportsFor }, { BookingMap }, { airportPickupService }] = await Promise.all([
-    import('../screens/booking/autoComplete'),
-    import('../screens/booking/hereMap'),
+    import('../screens/booking/autoComplete/placeSearch'),
+    import('../screens/booking/hereMap/bookingMap'),
     import('../services/airportPickupService'),
   ]);
   return { PlaceSearch, airportsFor, BookingMap, airportPickupService };

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import { nowIn } from '../../../core/dates';
 import { logStep } from '../../../services/analytics';
-import { earliestMark, isBeforeMark, markMessage, withinAirportHours } from './availability';
+import { earliestMark, isBeforeMark, markMessage, withinAirportHours } from '../shared/availability';
 import type { StepTwo } from './stepTwo';
 
 export const FLIGHT_MESSAGE = 'Please provide your flight information';

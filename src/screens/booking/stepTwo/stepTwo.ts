@@ -7,7 +7,7 @@ import type { GatewayReply } from '../../../core/gateway';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { hasPosition, type CharterGeofence, type QuotedGeofence } from '../../../store/records';
 import type { PickupTimeMode } from '../../../store/modules/home';
-import { isAvailable, isMtechAvailable, sameProduct } from './availability';
+import { isAvailable, isMtechAvailable, sameProduct } from '../shared/availability';
 import {
   formatFullServices,
   formatMtechServices,
@@ -19,7 +19,7 @@ import {
   type MtechServiceOffer,
   type OfferGroups,
   type ServiceOffer,
-} from './offers';
+} from '../shared/offers';
 import {
   charterQuotation,
   commitLeg1Route,
@@ -29,7 +29,7 @@ import {
   standardQuotation,
   type CharterQuotationRequest,
   type QuotationRequest,
-} from './quotation';
+} from '../shared/quotation';
 import { isRecord, readAmountOr0, readId } from '../../../core/readers';
 
 export interface StepTwoState {

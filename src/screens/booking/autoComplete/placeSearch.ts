@@ -1,0 +1,656 @@
+// The place search: what it reads from the location services and the gateway, and its operations,
+// apart from the component so they can be tested without mounting.
+import { nextTick, reactive, toRaw } from 'vue';
+import { observe, type Observer } from '../../../composables/orderedObservers';
+import { airportData } from '../../../core/airportData';
+import type { AppContext } from '../../../core/context';
+import type { LocationReply } from '../../../core/locationServices';
+import { waitForReply, type ReplyWait } from '../../../core/replyWait';
+import { currentLocationRecord } from '../../../services/plugins/geolocation';
+import { timeZoneOf } from '../../../services/locationService';
+import { isFailure, RequestGenerations, tokenOf } from '../../../services/replies';
+import { hasPosition, type LocationRecord, type MapPoint, type SavedPlace } from '../../../store/records';
+import { isFiniteNumber, isRecord, readId, readText } from '../../../core/readers';
+
+/** The home airport: the search's bias point and the airports' origin while nothing better is known. */
+const HOME_AIRPORT = airportData.hxa;
+
+/** Result kinds that are no place to go to. */
+const SKIPPED_RESULT_TYPES = new Set([
+  'locality',
+  'postalCodePoint',
+  'administrativeArea',
+  'chainQuery',
+  'categoryQuery',
+]);
+const MAX_SUGGESTIONS = 5;
+
+export type SuggestionIcon = 'airport' | 'hotel' | 'building' | 'coffee' | 'car' | 'restaurant' | 'place';
+
+const CATEGORY_ICONS: Record<string, SuggestionIcon> = {
+  airport: 'airport',
+  hotel: 'hotel',
+  mall: 'building',
+  'coffee-tea': 'coffee',
+  'car-rental': 'car',
+  restaurant: 'restaurant',
+  'snacks-fast-food': 'restaurant',
+};
+
+export interface PlaceSuggestion {
+  id: string;
+  title: string;
+  subtitle: string;
+  icon: SuggestionIcon;
+}
+
+/** A result's icon, by the last ":"-separated part of its `ontologyId`. */
+export function iconOf(ontologyId: unknown): SuggestionIcon {
+  if (typeof ontologyId !== 'string') return 'place';
+  const category = ontologyId.slice(ontologyId.lastIndexOf(':') + 1);
+  return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category) ? CATEGORY_ICONS[category] : 'place';
+}
+
+/**
+ * The first five usable results of an autosuggest reply, in reply order; null (keep the list as it
+ * was) for a failure or a reply without items. Results of the skipped kinds, and results without an
+ * id, a title or an address, are passed over.
+ */
+export function suggestionsOf(reply: LocationReply): PlaceSuggestion[] | null {
+  if (isFailure(reply) || !Array.isArray(reply.items) || !reply.items.length) return null;
+  const found: PlaceSuggestion[] = [];
+  for (const item of reply.items as unknown[]) {
+    if (found.length === MAX_SUGGESTIONS) break;
+    if (!isRecord(item) || SKIPPED_RESULT_TYPES.has(readText(item.resultType))) continue;
+    if (typeof item.id !== 'string' || !item.id || typeof item.title !== 'string') continue;
+    if (!isRecord(item.address)) continue;
+    found.push({
+      id: item.id,
+      title: item.title,
+      subtitle: readText(item.address.label),
+      icon: iconOf(item.ontologyId),
+    });
+  }
+  return found;
+}
+
+/** The place of a lookup reply; null for a failure, or a reply without a position or an address. */
+export function lookupRecord(reply: LocationReply): LocationRecord | null {
+  if (isFailure(reply) || !isRecord(reply.position) || !isRecord(reply.address)) return null;
+  const { position, address } = reply;
+  if (!isFiniteNumber(position.lat) || !isFiniteNumber(position.lng)) return null;
+  const title = readText(reply.title);
+  return {
+    title: readText(address.label) || title,
+    address1: readText(address.street) || title,
+    address2: readText(address.houseNumber) || readText(address.district),
+    city: readText(address.city),
+    state: readText(address.state),
+    zip: readText(address.postalCode),
+    country: readText(address.countryCode),
+    lat: position.lat,
+    lng: position.lng,
+    geofenceId: -1,
+    airportCode: null,
+  };
+}
+
+// ---- popular places ----
+
+export interface PopularPlace {
+  shortName: string;
+  longName: string;
+  address1: string;
+  address2: string;
+  city: string;
+  state: string;
+  zip: string;
+  lat: number;
+  lng: number;
+  /** airports only; "" from the gateway is held as null */
+  airportCode: string | null;
+}
+
+export type PopularCategory = 'airports' | 'themeParks' | 'hotels' | 'ports' | 'universities';
+export type PopularLists = Record<PopularCategory, PopularPlace[]>;
+
+export type CategoryIcon = 'airport' | 'park' | 'hotel' | 'port' | 'university';
+
+/** The category rows in screen order: the reply's list, the row's text, the popular view's title. */
+export const CATEGORIES: ReadonlyArray<{
+  key: PopularCategory;
+  reply: string;
+  row: string;
+  title: string;
+  icon: CategoryIcon;
+}> = [
+  {
+    key: 'airports',
+    reply: 'airports',
+    row: 'Home.AutoComplete.Airports',
+    title: 'Home.AutoComplete.Airport',
+    icon: 'airport',
+  },
+  {
+    key: 'themeParks',
+    reply: 'parks',
+    row: 'Home.AutoComplete.ThemeParks',
+    title: 'Home.AutoComplete.ThemePark',
+    icon: 'park',
+  },
+  {
+    key: 'hotels',
+    reply: 'hotels',
+    row: 'Home.AutoComplete.Hotels',
+    title: 'Home.AutoComplete.Hotel',
+    icon: 'hotel',
+  },
+  {
+    key: 'ports',
+    reply: 'ports',
+    row: 'Home.AutoComplete.Ports',
+    title: 'Home.AutoComplete.Port',
+    icon: 'port',
+  },
+  {
+    key: 'universities',
+    reply: 'universities',
+    row: 'Home.AutoComplete.Universities',
+    title: 'Home.AutoComplete.University',
+    icon: 'university',
+  },
+];
+
+export const emptyPopularLists = (): PopularLists => ({
+  airports: [],
+  themeParks: [],
+  hotels: [],
+  ports: [],
+  universities: [],
+});
+
+function toPopularPlace(row: unknown): PopularPlace | null {
+  if (!isRecord(row) || !isFiniteNumber(row.lat) || !isFiniteNumber(row.lng)) return null;
+  const code = readText(row.airportCode);
+  return {
+    shortName: readText(row.shortName),
+    longName: readText(row.longName),
+    address1: readText(row.address1),
+    address2: readText(row.address2),
+    city: readText(row.city),
+    state: readText(row.state),
+    zip: readText(row.zip),
+    lat: row.lat,
+    lng: row.lng,
+    airportCode: code || null,
+  };
+}
+
+/** The places ordered by city, compared in lower case; equal cities keep their order. */
+export function byCity(places: readonly PopularPlace[]): PopularPlace[] {
+  return [...places].sort((a, b) => {
+    const [x, y] = [a.city.toLowerCase(), b.city.toLowerCase()];
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** The five lists of a `/popular` reply (airports by city); a failure empties them all. */
+export function popularListsOf(reply: Record<string, unknown>): PopularLists {
+  const lists = emptyPopularLists();
+  if (isFailure(reply)) return lists;
+  for (const { key, reply: field } of CATEGORIES) {
+    const rows: unknown = reply[field];
+    lists[key] = Array.isArray(rows)
+      ? rows.map(toPopularPlace).filter((p): p is PopularPlace => p !== null)
+      : [];
+  }
+  lists.airports = byCity(lists.airports);
+  return lists;
+}
+
+const EARTH_RADIUS_M = 6_371_000;
+const MILES_PER_METRE = 0.000621371;
+
+/** Great-circle distance in miles. */
+export function distanceMiles(a: MapPoint, b: MapPoint): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h)) * MILES_PER_METRE;
+}
+
+const NEAREST_AIRPORTS = 7;
+
+/**
+ * The airports as the popular view lists them: the home airport first when there is one; then, with
+ * more than seven others, the seven nearest to the origin followed by the rest in city order, else
+ * all others in city order.
+ */
+export function airportsFor(cityOrdered: readonly PopularPlace[], origin: MapPoint): PopularPlace[] {
+  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT.code);
+  const others = cityOrdered.filter((a) => a !== home);
+  let ordered = others;
+  if (others.length > NEAREST_AIRPORTS) {
+    const nearest = others
+      .map((airport) => ({ airport, miles: distanceMiles(origin, airport) }))
+      .sort((a, b) => a.miles - b.miles)
+      .slice(0, NEAREST_AIRPORTS)
+      .map((n) => n.airport);
+    ordered = [...nearest, ...others.filter((a) => !nearest.includes(a))];
+  }
+  return home ? [home, ...ordered] : ordered;
+}
+
+/** The entries whose short or long name holds the text (trimmed, any case); all for no text. */
+export function filterPopular(list: readonly PopularPlace[], text: string): PopularPlace[] {
+  const wanted = text.trim().toLowerCase();
+  if (!wanted) return [...list];
+  return list.filter(
+    (p) => p.shortName.toLowerCase().includes(wanted) || p.longName.toLowerCase().includes(wanted),
+  );
+}
+
+export function popularRecord(place: PopularPlace): LocationRecord {
+  return {
+    title: place.longName,
+    address1: place.address1,
+    address2: place.address2,
+    city: place.city,
+    state: place.state,
+    zip: place.zip,
+    country: '',
+    lat: place.lat,
+    lng: place.lng,
+    geofenceId: -1,
+    airportCode: place.airportCode || null,
+  };
+}
+
+/** Pickup states for which the category rows show; "" is no pickup yet. */
+const CATEGORY_STATES = new Set(['CA', 'California', '']);
+
+/** The saving modes and what each commits; any other mode saves nothing. */
+export const SAVE_MUTATIONS = {
+  Home: 'locations/setHomeAddress',
+  Work: 'locations/setWorkAddress',
+} as const;
+
+const saveMutationOf = (mode: string) =>
+  Object.prototype.hasOwnProperty.call(SAVE_MUTATIONS, mode)
+    ? SAVE_MUTATIONS[mode as keyof typeof SAVE_MUTATIONS]
+    : null;
+
+// ---- the panel ----
+
+export interface PopularView {
+  lists: PopularLists;
+  /** the category shown */
+  category: PopularCategory | null;
+  list: PopularPlace[];
+  filteredList: PopularPlace[];
+  query: string;
+  /** catalogue key of the title */
+  title: string;
+  icon: CategoryIcon;
+}
+
+export interface PlaceSearchState {
+  query: string;
+  searching: boolean;
+  suggestions: PlaceSuggestion[];
+  pinnedLocation: LocationRecord | null;
+  /** a home or work place is being saved */
+  saving: boolean;
+  popular: PopularView;
+}
+
+/** What the panel asks of its screen: moving the focus into its two search boxes. */
+export interface PlaceSearchScreen {
+  focusSearch(): void;
+  focusPopular(): void;
+}
+
+const sameRecord = (a: unknown, b: unknown) =>
+  typeof a === 'object' && a !== null && toRaw(a) === toRaw(b as object);
+
+/**
+ * The place search panel of the booking panel. Only the newest request of each kind has its reply
+ * applied; a lookup, search or pin reply sent before the panel last opened or closed is dropped.
+ */
+export class PlaceSearch {
+  readonly state: PlaceSearchState = reactive({
+    query: '',
+    searching: false,
+    suggestions: [],
+    pinnedLocation: null,
+    saving: false,
+    popular: {
+      lists: emptyPopularLists(),
+      category: null,
+      list: [],
+      filteredList: [],
+      query: '',
+      title: '',
+      icon: 'airport',
+    },
+  });
+
+  private readonly latest = new RequestGenerations();
+  /** counts openings and closings of the panel */
+  private opening = 0;
+  private saveWait: ReplyWait | null = null;
+  private searchWait: ReplyWait | null = null;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly screen: PlaceSearchScreen = { focusSearch() {}, focusPopular() {} },
+  ) {}
+
+  private get store() {
+    return this.app.store;
+  }
+  private get autocomplete() {
+    return this.store.state.home.autocomplete;
+  }
+  private get pickup(): LocationRecord {
+    return this.store.state.home.rsvp.legs[0].pickup;
+  }
+
+  /** Starts a request of the kind; the answer tells whether its reply still counts. */
+  private begin(kind: string): () => boolean {
+    const n = this.latest.next(this.app, kind);
+    const opening = this.opening;
+    return () => this.latest.isCurrent(this.app, kind, n) && opening === this.opening;
+  }
+
+  /** GET "/popular", once when the panel is made. */
+  loadPopular(): void {
+    void this.app.sdk.get('/popular', {}, (reply) => {
+      this.state.popular.lists = popularListsOf(reply);
+    });
+  }
+
+  // ---- what the screen shows ----
+
+  get userLocation(): MapPoint | null {
+    const { lat, lng } = this.store.state.user.location;
+    return lat !== '' && lng !== '' && isFiniteNumber(lat) && isFiniteNumber(lng) ? { lat, lng } : null;
+  }
+
+  get showCurrentLocation(): boolean {
+    return this.userLocation !== null;
+  }
+
+  /** The category rows that show now. */
+  get categoryRows() {
+    const state = readText(this.pickup?.state);
+    if (!CATEGORY_STATES.has(state) || this.state.suggestions.length || this.autocomplete.forSaving)
+      return [];
+    return CATEGORIES.filter((c) => this.state.popular.lists[c.key].length > 0);
+  }
+
+  get recentPlaces(): SavedPlace[] {
+    const signedIn = this.store.state.user.loggedInUser.id !== null;
+    if (!signedIn || this.autocomplete.forSaving || this.state.suggestions.length) return [];
+    return this.store.state.locations.others;
+  }
+
+  // ---- search as you type ----
+
+  /**
+   * The search box's text as its `input` events give it, a composing keyboard's unfinished word
+   * included, searched at once.
+   */
+  queryTyped(text: string): void {
+    this.state.query = text;
+    void this.performQuery();
+  }
+
+  /**
+   * Searches the text unless a search is under way. A search that gets no answer ends after the
+   * shared wait, so later typing searches again; its answer, should it come, is dropped.
+   */
+  async performQuery(): Promise<void> {
+    const state = this.state;
+    if (!state.query.trim()) {
+      state.suggestions = [];
+      return;
+    }
+    if (state.searching) return;
+    state.searching = true;
+    const counts = this.begin('search');
+    this.searchWait?.cancel();
+    const wait = waitForReply(() => (state.searching = false));
+    this.searchWait = wait;
+    const at = hasPosition(this.pickup) ? { lat: this.pickup.lat, lng: this.pickup.lng } : HOME_AIRPORT.point;
+    const reply = await this.app.location.autosuggest(at, state.query);
+    if (!wait.settle()) return;
+    state.searching = false;
+    // a box emptied meanwhile stays empty
+    if (!reply || !counts() || !state.query.trim()) return;
+    const found = suggestionsOf(reply);
+    if (found) state.suggestions = found;
+  }
+
+  /** A suggestion chosen: its place is looked up and written. */
+  async selectLocation(suggestion: PlaceSuggestion): Promise<void> {
+    const counts = this.begin('lookup');
+    const reply = await this.app.location.lookup(suggestion.id);
+    if (!reply || !counts()) return;
+    const record = lookupRecord(reply);
+    if (record) this.setLocation(record);
+  }
+
+  // ---- writing the place ----
+
+  /** Saves the place (home or work) or writes it into the field the mode flags name, then closes. */
+  setLocation(record: LocationRecord | SavedPlace): void {
+    const { store } = this;
+    const mode = this.autocomplete;
+    if (mode.forSaving) {
+      this.save(record);
+      return;
+    }
+    if (mode.forCharter) store.commit('home/setCharterLeg1Pickup', record);
+    else if (mode.forExtraStop) store.commit('home/setLeg1ExtraStops', record);
+    else if (mode.forPickup) store.commit('home/setLeg1Pickup', record);
+    else store.commit('home/setLeg1Dropoff', record);
+    this.close();
+  }
+
+  private save(record: LocationRecord | SavedPlace): void {
+    const mode = String(this.autocomplete.saveMode);
+    const mutation = saveMutationOf(mode);
+    if (!mutation) {
+      this.close();
+      return;
+    }
+    if (this.state.saving) return;
+    this.state.saving = true;
+    const wait = waitForReply(() => {
+      this.state.saving = false;
+      this.close();
+    });
+    this.saveWait = wait;
+    const body = { ...record, token: tokenOf(this.app), type: mode.toLowerCase() };
+    void this.app.sdk.post('/me/locations', body, (reply) => {
+      if (!wait.settle()) return;
+      this.saveWait = null;
+      this.state.saving = false;
+      this.close();
+      const id = readId(reply.ID);
+      if (isFailure(reply) || id === null) return;
+      this.store.commit(mutation, {
+        id,
+        title: typeof reply.locationTitle === 'string' ? reply.locationTitle : null,
+        address1: record.address1,
+        address2: record.address2,
+        city: record.city,
+        state: record.state,
+        zip: record.zip,
+        lat: record.lat as number,
+        lng: record.lng as number,
+      });
+    });
+  }
+
+  close(): void {
+    this.store.commit('home/setAutocompleteShow', false);
+  }
+
+  // ---- the pin ----
+
+  openLocationPin(): void {
+    this.store.commit('home/setPanelMode', 'location-pin');
+    this.store.commit('home/setPanelHeight', '200px');
+  }
+
+  usePinnedLocation(): void {
+    if (this.state.pinnedLocation) this.setLocation(this.state.pinnedLocation);
+  }
+
+  private async lookupCoordinates(point: MapPoint | null): Promise<void> {
+    if (!point) return;
+    const counts = this.begin('pin');
+    const reply = await this.app.location.revgeocode({ lat: point.lat, lng: point.lng });
+    if (!counts()) return;
+    this.state.pinnedLocation = reply ? currentLocationRecord(reply) : null;
+  }
+
+  // ---- current location ----
+
+  /**
+   * The rider's position as the place. The phone's fresh position, which replaces the pickups, is
+   * taken at the same time; the panel's own place is written after it, so the field the rider chose
+   * keeps it. When the panel fills the pickup and the fresh position already replaced it, that stays.
+   */
+  async setCurrentLocation(): Promise<void> {
+    const point = this.userLocation;
+    if (!point) return;
+    const counts = this.begin('current');
+    const before = this.pickup;
+    const [reply] = await Promise.all([
+      this.app.location.revgeocode(point),
+      this.app.plugins.geolocation.setCurrentLocation(this.app, false, false),
+    ]);
+    // the home page's observers of the fresh pickup run first
+    await nextTick();
+    const record = reply ? currentLocationRecord(reply) : null;
+    if (!record || !counts()) return;
+    const mode = this.autocomplete;
+    const fillsPickup = !mode.forSaving && !mode.forCharter && !mode.forExtraStop && mode.forPickup;
+    if (fillsPickup && !sameRecord(this.pickup, before)) this.close();
+    else this.setLocation(record);
+  }
+
+  // ---- popular places ----
+
+  showPopularLocations(category: PopularCategory): void {
+    const entry = CATEGORIES.find((c) => c.key === category);
+    if (!entry) return;
+    const popular = this.state.popular;
+    const list =
+      category === 'airports'
+        ? airportsFor(popular.lists.airports, this.userLocation ?? HOME_AIRPORT.point)
+        : [...popular.lists[category]];
+    Object.assign(popular, { category, title: entry.title, icon: entry.icon, list, filteredList: list });
+    popular.query = '';
+    this.store.commit('home/setAutocompleteFocusInput', false);
+    this.store.commit('home/setAutocompleteShowPopular', true);
+    this.store.commit('home/setAutocompletePopularFocus', true);
+  }
+
+  hidePopularLocations(): void {
+    this.store.commit('home/setAutocompleteShowPopular', false);
+    this.store.commit('home/setAutocompletePopularFocus', false);
+    this.store.commit('home/setAutocompleteFocusInput', true);
+  }
+
+  /** The popular search box's text as its `input` events give it, composition included. */
+  popularTyped(text: string): void {
+    this.state.popular.query = text;
+    this.searchPopular();
+  }
+
+  searchPopular(): void {
+    const popular = this.state.popular;
+    popular.filteredList = filterPopular(popular.list, popular.query);
+  }
+
+  usePopular(place: PopularPlace): void {
+    this.setLocation(popularRecord(place));
+  }
+
+  // ---- observers ----
+
+  private opened(show: boolean): void {
+    this.opening++;
+    const { store } = this;
+    if (show) {
+      this.state.query = '';
+      this.state.suggestions = [];
+      store.commit('home/setAutocompleteFocusInput', true);
+      return;
+    }
+    store.commit('home/setAutocompletePopularFocus', false);
+    store.commit('home/setAutocompleteShowPopular', false);
+    store.commit('home/setAutocompleteFocusInput', false);
+    this.state.pinnedLocation = null;
+    store.commit('home/setAutocompleteCenteredLocation', null);
+  }
+
+  /** The time zone of every new leg-1 pickup with a position; a reply for an earlier pickup is dropped. */
+  async getTimezone(pickup: LocationRecord): Promise<void> {
+    if (!hasPosition(pickup)) return;
+    const n = this.latest.next(this.app, 'timezone');
+    const reply = await this.app.location.revgeocode(
+      { lat: pickup.lat, lng: pickup.lng },
+      { timeZone: true },
+    );
+    if (!reply || !this.latest.isCurrent(this.app, 'timezone', n) || !sameRecord(this.pickup, pickup)) return;
+    const zone = timeZoneOf(reply);
+    if (zone) this.store.commit('home/setLeg1PickupTimezone', zone);
+  }
+
+  /** The store values the panel follows, in one list for one combined watcher. */
+  observers(): Observer[] {
+    const home = () => this.store.state.home;
+    return [
+      observe(
+        () => home().autocomplete.show,
+        (show: boolean) => this.opened(show),
+      ),
+      observe(
+        () => home().autocomplete.focusInput,
+        (focus: boolean) => focus && this.screen.focusSearch(),
+      ),
+      observe(
+        () => home().autocomplete.popularFocus,
+        (focus: boolean) => focus && this.screen.focusPopular(),
+      ),
+      observe(
+        () => home().containers.panelMode,
+        (mode: string) => {
+          if (mode !== 'location-pin') return;
+          this.store.commit('home/setAutocompleteFocusInput', false);
+          this.state.pinnedLocation = null;
+        },
+      ),
+      observe(
+        () => home().autocomplete.centeredLocation,
+        (point: MapPoint | null) => void this.lookupCoordinates(point),
+      ),
+      observe(
+        () => home().rsvp.legs[0].pickup,
+        (pickup: LocationRecord) => void this.getTimezone(pickup),
+      ),
+    ];
+  }
+
+  /** Ends the waits on a save and a search (the panel is going away). */
+  dispose(): void {
+    this.saveWait?.cancel();
+    this.searchWait?.cancel();
+  }
+}

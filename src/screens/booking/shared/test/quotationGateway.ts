@@ -1,13 +1,11 @@
-import { effectScope, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { vi } from 'vitest';
 import { appConfig } from '../../../../config';
-import { useOrderedObservers } from '../../../../composables/orderedObservers';
 import { createAppContext } from '../../../../core/context';
 import type { Transport } from '../../../../core/gateway';
 import { FakePhone } from '../../../../platform/fake';
 import { emptyUser } from '../../../../store/modules/user';
 import type { LocationRecord } from '../../../../store/records';
-import { createStepTwo } from '../../stepTwo/stepTwo';
 
 export const QUOTATION = `${appConfig.gateway.old}/2.0/quotation`;
 export const CHARTER_QUOTATION = `${appConfig.gateway.old}/2.0/quotation/charter`;
@@ -100,22 +98,4 @@ export async function quotationGateway({
     await settle();
   };
   return { app, store, quotations, timings, timingRaw, phone, settle, answer };
-}
-
-/** The service step over the played gateway of `quotationGateway`. */
-export async function stepHarness(options: QuotationGatewayOptions = {}) {
-  const gateway = await quotationGateway(options);
-  const { store, settle } = gateway;
-  const step = createStepTwo(gateway.app);
-  const scope = effectScope();
-  scope.run(() => useOrderedObservers(step.observers));
-  /** a ride from `pickup` to `dropoff`, in mode "service-selection" */
-  const ride = async (pickup = HOTEL, dropoff = MUSEUM) => {
-    store.commit('home/setPanelMode', 'service-selection');
-    store.commit('home/setLeg1Pickup', { ...pickup });
-    await settle();
-    store.commit('home/setLeg1Dropoff', { ...dropoff });
-    await settle();
-  };
-  return { ...gateway, step, ride, stop: () => scope.stop() };
 }

@@ -13,8 +13,9 @@ async function withOtherAirport() {
     const real = await importOriginal<typeof import('./airportData')>();
     return { airportData: { hxa: { ...real.airportData.hxa, ...OTHER } } };
   });
-  const [{ PlaceSearch, airportsFor }, { BookingMap }, { airportPickupService }] = await Promise.all([
+  const [{ PlaceSearch }, { airportsFor }, { BookingMap }, { airportPickupService }] = await Promise.all([
     import('../screens/booking/autoComplete/placeSearch'),
+    import('../screens/booking/autoComplete/popularPlaces'),
     import('../screens/booking/hereMap/bookingMap'),
     import('../services/airportPickupService'),
   ]);

@@ -4,268 +4,28 @@ import { nextTick, reactive, toRaw } from 'vue';
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
-import type { LocationReply } from '../../../core/locationServices';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { currentLocationRecord } from '../../../services/plugins/geolocation';
 import { timeZoneOf } from '../../../services/locationService';
 import { isFailure, RequestGenerations, tokenOf } from '../../../services/replies';
 import { hasPosition, type LocationRecord, type MapPoint, type SavedPlace } from '../../../store/records';
-import { isFiniteNumber, isRecord, readId, readText } from '../../../core/readers';
+import { isFiniteNumber, readId, readText } from '../../../core/readers';
+import {
+  airportsFor,
+  CATEGORIES,
+  emptyPopularLists,
+  filterPopular,
+  popularListsOf,
+  popularRecord,
+  type CategoryIcon,
+  type PopularCategory,
+  type PopularLists,
+  type PopularPlace,
+} from './popularPlaces';
+import { lookupRecord, suggestionsOf, type PlaceSuggestion } from './suggestions';
 
 /** The home airport: the search's bias point and the airports' origin while nothing better is known. */
 const HOME_AIRPORT = airportData.hxa;
-
-/** Result kinds that are no place to go to. */
-const SKIPPED_RESULT_TYPES = new Set([
-  'locality',
-  'postalCodePoint',
-  'administrativeArea',
-  'chainQuery',
-  'categoryQuery',
-]);
-const MAX_SUGGESTIONS = 5;
-
-export type SuggestionIcon = 'airport' | 'hotel' | 'building' | 'coffee' | 'car' | 'restaurant' | 'place';
-
-const CATEGORY_ICONS: Record<string, SuggestionIcon> = {
-  airport: 'airport',
-  hotel: 'hotel',
-  mall: 'building',
-  'coffee-tea': 'coffee',
-  'car-rental': 'car',
-  restaurant: 'restaurant',
-  'snacks-fast-food': 'restaurant',
-};
-
-export interface PlaceSuggestion {
-  id: string;
-  title: string;
-  subtitle: string;
-  icon: SuggestionIcon;
-}
-
-/** A result's icon, by the last ":"-separated part of its `ontologyId`. */
-export function iconOf(ontologyId: unknown): SuggestionIcon {
-  if (typeof ontologyId !== 'string') return 'place';
-  const category = ontologyId.slice(ontologyId.lastIndexOf(':') + 1);
-  return Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, category) ? CATEGORY_ICONS[category] : 'place';
-}
-
-/**
- * The first five usable results of an autosuggest reply, in reply order; null (keep the list as it
- * was) for a failure or a reply without items. Results of the skipped kinds, and results without an
- * id, a title or an address, are passed over.
- */
-export function suggestionsOf(reply: LocationReply): PlaceSuggestion[] | null {
-  if (isFailure(reply) || !Array.isArray(reply.items) || !reply.items.length) return null;
-  const found: PlaceSuggestion[] = [];
-  for (const item of reply.items as unknown[]) {
-    if (found.length === MAX_SUGGESTIONS) break;
-    if (!isRecord(item) || SKIPPED_RESULT_TYPES.has(readText(item.resultType))) continue;
-    if (typeof item.id !== 'string' || !item.id || typeof item.title !== 'string') continue;
-    if (!isRecord(item.address)) continue;
-    found.push({
-      id: item.id,
-      title: item.title,
-      subtitle: readText(item.address.label),
-      icon: iconOf(item.ontologyId),
-    });
-  }
-  return found;
-}
-
-/** The place of a lookup reply; null for a failure, or a reply without a position or an address. */
-export function lookupRecord(reply: LocationReply): LocationRecord | null {
-  if (isFailure(reply) || !isRecord(reply.position) || !isRecord(reply.address)) return null;
-  const { position, address } = reply;
-  if (!isFiniteNumber(position.lat) || !isFiniteNumber(position.lng)) return null;
-  const title = readText(reply.title);
-  return {
-    title: readText(address.label) || title,
-    address1: readText(address.street) || title,
-    address2: readText(address.houseNumber) || readText(address.district),
-    city: readText(address.city),
-    state: readText(address.state),
-    zip: readText(address.postalCode),
-    country: readText(address.countryCode),
-    lat: position.lat,
-    lng: position.lng,
-    geofenceId: -1,
-    airportCode: null,
-  };
-}
-
-// ---- popular places ----
-
-export interface PopularPlace {
-  shortName: string;
-  longName: string;
-  address1: string;
-  address2: string;
-  city: string;
-  state: string;
-  zip: string;
-  lat: number;
-  lng: number;
-  /** airports only; "" from the gateway is held as null */
-  airportCode: string | null;
-}
-
-export type PopularCategory = 'airports' | 'themeParks' | 'hotels' | 'ports' | 'universities';
-export type PopularLists = Record<PopularCategory, PopularPlace[]>;
-
-export type CategoryIcon = 'airport' | 'park' | 'hotel' | 'port' | 'university';
-
-/** The category rows in screen order: the reply's list, the row's text, the popular view's title. */
-export const CATEGORIES: ReadonlyArray<{
-  key: PopularCategory;
-  reply: string;
-  row: string;
-  title: string;
-  icon: CategoryIcon;
-}> = [
-  {
-    key: 'airports',
-    reply: 'airports',
-    row: 'Home.AutoComplete.Airports',
-    title: 'Home.AutoComplete.Airport',
-    icon: 'airport',
-  },
-  {
-    key: 'themeParks',
-    reply: 'parks',
-    row: 'Home.AutoComplete.ThemeParks',
-    title: 'Home.AutoComplete.ThemePark',
-    icon: 'park',
-  },
-  {
-    key: 'hotels',
-    reply: 'hotels',
-    row: 'Home.AutoComplete.Hotels',
-    title: 'Home.AutoComplete.Hotel',
-    icon: 'hotel',
-  },
-  {
-    key: 'ports',
-    reply: 'ports',
-    row: 'Home.AutoComplete.Ports',
-    title: 'Home.AutoComplete.Port',
-    icon: 'port',
-  },
-  {
-    key: 'universities',
-    reply: 'universities',
-    row: 'Home.AutoComplete.Universities',
-    title: 'Home.AutoComplete.University',
-    icon: 'university',
-  },
-];
-
-export const emptyPopularLists = (): PopularLists => ({
-  airports: [],
-  themeParks: [],
-  hotels: [],
-  ports: [],
-  universities: [],
-});
-
-function toPopularPlace(row: unknown): PopularPlace | null {
-  if (!isRecord(row) || !isFiniteNumber(row.lat) || !isFiniteNumber(row.lng)) return null;
-  const code = readText(row.airportCode);
-  return {
-    shortName: readText(row.shortName),
-    longName: readText(row.longName),
-    address1: readText(row.address1),
-    address2: readText(row.address2),
-    city: readText(row.city),
-    state: readText(row.state),
-    zip: readText(row.zip),
-    lat: row.lat,
-    lng: row.lng,
-    airportCode: code || null,
-  };
-}
-
-/** The places ordered by city, compared in lower case; equal cities keep their order. */
-export function byCity(places: readonly PopularPlace[]): PopularPlace[] {
-  return [...places].sort((a, b) => {
-    const [x, y] = [a.city.toLowerCase(), b.city.toLowerCase()];
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-}
-
-/** The five lists of a `/popular` reply (airports by city); a failure empties them all. */
-export function popularListsOf(reply: Record<string, unknown>): PopularLists {
-  const lists = emptyPopularLists();
-  if (isFailure(reply)) return lists;
-  for (const { key, reply: field } of CATEGORIES) {
-    const rows: unknown = reply[field];
-    lists[key] = Array.isArray(rows)
-      ? rows.map(toPopularPlace).filter((p): p is PopularPlace => p !== null)
-      : [];
-  }
-  lists.airports = byCity(lists.airports);
-  return lists;
-}
-
-const EARTH_RADIUS_M = 6_371_000;
-const MILES_PER_METRE = 0.000621371;
-
-/** Great-circle distance in miles. */
-export function distanceMiles(a: MapPoint, b: MapPoint): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h)) * MILES_PER_METRE;
-}
-
-const NEAREST_AIRPORTS = 7;
-
-/**
- * The airports as the popular view lists them: the home airport first when there is one; then, with
- * more than seven others, the seven nearest to the origin followed by the rest in city order, else
- * all others in city order.
- */
-export function airportsFor(cityOrdered: readonly PopularPlace[], origin: MapPoint): PopularPlace[] {
-  const home = cityOrdered.find((a) => a.airportCode === HOME_AIRPORT.code);
-  const others = cityOrdered.filter((a) => a !== home);
-  let ordered = others;
-  if (others.length > NEAREST_AIRPORTS) {
-    const nearest = others
-      .map((airport) => ({ airport, miles: distanceMiles(origin, airport) }))
-      .sort((a, b) => a.miles - b.miles)
-      .slice(0, NEAREST_AIRPORTS)
-      .map((n) => n.airport);
-    ordered = [...nearest, ...others.filter((a) => !nearest.includes(a))];
-  }
-  return home ? [home, ...ordered] : ordered;
-}
-
-/** The entries whose short or long name holds the text (trimmed, any case); all for no text. */
-export function filterPopular(list: readonly PopularPlace[], text: string): PopularPlace[] {
-  const wanted = text.trim().toLowerCase();
-  if (!wanted) return [...list];
-  return list.filter(
-    (p) => p.shortName.toLowerCase().includes(wanted) || p.longName.toLowerCase().includes(wanted),
-  );
-}
-
-export function popularRecord(place: PopularPlace): LocationRecord {
-  return {
-    title: place.longName,
-    address1: place.address1,
-    address2: place.address2,
-    city: place.city,
-    state: place.state,
-    zip: place.zip,
-    country: '',
-    lat: place.lat,
-    lng: place.lng,
-    geofenceId: -1,
-    airportCode: place.airportCode || null,
-  };
-}
 
 /** Pickup states for which the category rows show; "" is no pickup yet. */
 const CATEGORY_STATES = new Set(['CA', 'California', '']);

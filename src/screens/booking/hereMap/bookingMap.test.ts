@@ -10,6 +10,7 @@ import { flush, serviceHarness, type Route } from '../../../test/services';
 import { airportData } from '../../../core/airportData';
 import { createAirportPickup } from '../airportPickup/airportPickup';
 import { BookingMap, carHeading, ROUTE_LINES } from './bookingMap';
+import { mapObservers } from './mapObservers';
 
 const ROUTES = `${appConfig.location.routing}/v8/routes`;
 const line = encode({
@@ -62,7 +63,7 @@ function bookingMap(routes: Record<string, Route> = {}) {
   const kit = fakeMapKit();
   const map = new BookingMap(h.context);
   map.init(kit, document.createElement('div'));
-  stops.push(watchObservers(map.observers()), () => map.dispose());
+  stops.push(watchObservers(mapObservers(map)), () => map.dispose());
   const view = kit.views[0] as FakeMapView;
   const ids = () => view.objectIds();
   const cars = () => ids().filter((id) => id.startsWith('car_marker_'));
@@ -437,7 +438,7 @@ describe('the airport step on the map', () => {
 
     const h = serviceHarness();
     const early = new BookingMap(h.context);
-    stops.push(watchObservers(early.observers()), () => early.dispose());
+    stops.push(watchObservers(mapObservers(early)), () => early.dispose());
     h.context.store.commit('home/setPanelMode', 'airport-pickup');
     h.context.store.commit('home/setAirportPickupTerminals', airportData.hxa.terminals);
     await vi.advanceTimersByTimeAsync(1000);

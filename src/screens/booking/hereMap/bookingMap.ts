@@ -1,7 +1,6 @@
 // The booking map: what it draws for the places of the booking, apart from the component so it can be
-// tested on the fake map adapter.
+// tested on the fake map adapter. What it draws when is decided by its observers (mapObservers.ts).
 import { reactive } from 'vue';
-import { observe, type Observer } from '../../../composables/orderedObservers';
 import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
 import type { MapKit, MapPosition, MapView, RouteLineStyle } from '../../../map/load';
@@ -60,12 +59,17 @@ export function routePolyline(reply: Record<string, unknown>): string | null {
   return typeof polyline === 'string' && polyline !== '' ? polyline : null;
 }
 
-const point = (place: { lat: number; lng: number }): MapPosition => ({ lat: place.lat, lng: place.lng });
+/** The position of a place, without its other fields. */
+export const point = (place: { lat: number; lng: number }): MapPosition => ({
+  lat: place.lat,
+  lng: place.lng,
+});
 
 /**
- * The booking map. It follows the booking's places and the panel mode, and commits only the centre of
- * the pin after a drag. Of the route and the nearby-car requests only the newest reply is drawn; a
- * route or cars taken off the map by a change also stop a reply still on its way.
+ * The booking map: the map on its element and what it draws, the centre button's framing and the
+ * pin's hand-over of the centre after a drag (the only commit it makes itself). Of the route and the
+ * nearby-car requests only the newest reply is drawn; a route or cars taken off the map by a change
+ * also stop a reply still on its way.
  */
 export class BookingMap {
   readonly state = reactive({ showCenter: false, dragging: false, showCover: false, ready: false });
@@ -73,27 +77,29 @@ export class BookingMap {
   private kit: MapKit | null = null;
   private readonly latest = new RequestGenerations();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private asapTimers: Array<ReturnType<typeof setTimeout>> = [];
-  private airportTimers: Array<ReturnType<typeof setTimeout>> = [];
   /** the last frame asked for, until the view moves otherwise or it is fitted after a resize */
   private lastFrame: { places: MapPosition[]; margin?: number } | null = null;
   private unlisten: Array<() => void> = [];
 
-  constructor(private readonly app: AppContext) {}
+  constructor(readonly app: AppContext) {}
 
-  private get home() {
+  get home() {
     return this.app.store.state.home;
   }
-  private get leg() {
+  get leg() {
     return this.home.rsvp.legs[0];
   }
-  private get mode(): PanelMode {
+  get mode(): PanelMode {
     return this.home.containers.panelMode;
   }
   /** the extra stop, when its box shows and it has a position */
-  private get shownStop(): (LocationRecord & { lat: number; lng: number }) | null {
+  get shownStop(): (LocationRecord & { lat: number; lng: number }) | null {
     const stop = this.leg.extraStops[0];
     return this.home.containers.showExtraStop && hasPosition(stop) ? stop : null;
+  }
+  /** whether the map exists (from `init` until `dispose`) */
+  get hasMap(): boolean {
+    return this.map !== null;
   }
 
   /** The map on the element, at the default view; its gestures without tilt and rotation. */
@@ -129,7 +135,7 @@ export class BookingMap {
     ];
     this.state.ready = true;
     // a pickup set while the map kit was loading
-    if (hasPosition(this.leg.pickup)) this.pickupReplaced(this.leg.pickup);
+    if (hasPosition(this.leg.pickup)) this.showPickup(this.leg.pickup);
   }
 
   dispose(): void {
@@ -140,7 +146,8 @@ export class BookingMap {
     this.map = null;
   }
 
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
+  /** Runs `run` after `ms`, unless the map is disposed first. */
+  later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();
@@ -149,35 +156,43 @@ export class BookingMap {
     return timer;
   }
 
+  /** Stops timers of `later` that have not run. */
+  cancel(timers: Array<ReturnType<typeof setTimeout>>): void {
+    timers.forEach((timer) => {
+      clearTimeout(timer);
+      this.timers.delete(timer);
+    });
+  }
+
   // ---- drawing ----
 
-  private lookAt(place: MapPosition, zoom: number): void {
+  lookAt(place: MapPosition, zoom: number): void {
     this.lastFrame = null;
     this.map?.moveTo(point(place), zoom);
   }
 
-  private frame(places: MapPosition[], margin?: number): void {
+  frame(places: MapPosition[], margin?: number): void {
     this.lastFrame = { places, margin };
     this.kit?.mapUtils.setBounds(this.map, places, margin);
   }
 
-  private remove(...ids: string[]): void {
+  remove(...ids: string[]): void {
     for (const id of ids) this.kit?.mapUtils.removeObject(this.map, id);
   }
 
   /** Draws the marker again: the old one goes first. */
-  private redraw(id: string, place: MapPosition, kind: PoiKind): void {
+  redraw(id: string, place: MapPosition, kind: PoiKind): void {
     this.remove(id);
     this.kit?.mapMarkers.drawPoiMarker(this.map, id, point(place), kind);
   }
 
   /** Takes the route off and lets no reply on its way draw it again. */
-  private removeRoute(): void {
+  removeRoute(): void {
     this.latest.next(this.app, 'route');
     this.remove(ROUTE);
   }
 
-  private removeCars(): void {
+  removeCars(): void {
     this.latest.next(this.app, 'cars');
     this.kit?.mapMarkers.removeCarMarkers(this.map);
   }
@@ -243,110 +258,18 @@ export class BookingMap {
     }
   }
 
-  // ---- observers ----
-
-  private pickupReplaced(pickup: LocationRecord): void {
-    if (!this.map) return;
-    if (!hasPosition(pickup)) {
-      this.remove(PICKUP_MARKER);
-      return;
-    }
+  /** The pickup's marker, the map looking at it, and the cars around it. */
+  showPickup(pickup: MapPosition): void {
     this.redraw(PICKUP_MARKER, pickup, 'pickup');
     this.lookAt(pickup, PLACE_ZOOM);
     this.getNearbyDrivers(point(pickup));
-  }
-
-  private dropoffReplaced(dropoff: LocationRecord): void {
-    const pickup = this.leg.pickup;
-    if (!hasPosition(dropoff)) {
-      if (hasPosition(pickup)) {
-        this.lookAt(pickup, PLACE_ZOOM);
-        this.getNearbyDrivers(point(pickup));
-      }
-      this.removeRoute();
-      this.remove(DROPOFF_MARKER);
-      return;
-    }
-    if (hasPosition(pickup)) this.redraw(PICKUP_MARKER, pickup, 'pickup');
-    this.redraw(DROPOFF_MARKER, dropoff, 'dropoff');
-    if (!hasPosition(pickup)) {
-      this.lookAt(dropoff, PLACE_ZOOM);
-      return;
-    }
-    void this.renderRoute(point(pickup), point(dropoff));
-    this.removeCars();
-    this.frame([point(pickup), point(dropoff)]);
-  }
-
-  private extraStopReplaced(): void {
-    const stop = this.shownStop;
-    if (stop) {
-      this.redraw(EXTRA_STOP_MARKER, stop, 'extra-stop');
-      return;
-    }
-    this.remove(EXTRA_STOP_MARKER);
-    const pickup = this.leg.pickup;
-    if (hasPosition(pickup)) this.lookAt(pickup, PLACE_ZOOM);
-  }
-
-  private modeChanged(mode: PanelMode): void {
-    this.state.showCover = false;
-    this.asapTimers.forEach((timer) => {
-      clearTimeout(timer);
-      this.timers.delete(timer);
-    });
-    this.asapTimers = [];
-    const { pickup, dropoff } = this.leg;
-    const stop = this.shownStop;
-    if (mode === '' || mode === 'location') {
-      if (hasPosition(pickup) && !hasPosition(dropoff)) {
-        this.redraw(PICKUP_MARKER, pickup, 'pickup');
-        if (stop) {
-          this.redraw(EXTRA_STOP_MARKER, stop, 'extra-stop');
-          this.centerMap();
-        } else {
-          this.lookAt(pickup, PLACE_ZOOM);
-        }
-      } else if (hasPosition(pickup) && hasPosition(dropoff)) {
-        if (stop) this.redraw(EXTRA_STOP_MARKER, stop, 'extra-stop');
-        this.redraw(PICKUP_MARKER, pickup, 'pickup');
-        this.redraw(DROPOFF_MARKER, dropoff, 'dropoff');
-        void this.renderRoute(point(pickup), point(dropoff));
-        this.frame([point(pickup), point(dropoff)]);
-      } else if (hasPosition(dropoff)) {
-        this.redraw(DROPOFF_MARKER, dropoff, 'dropoff');
-        this.lookAt(dropoff, PLACE_ZOOM);
-      } else {
-        this.lookAt(DEFAULT_CENTER, DEFAULT_ZOOM);
-      }
-    } else if (mode === 'location-pin') {
-      this.remove(PICKUP_MARKER, EXTRA_STOP_MARKER, DROPOFF_MARKER);
-      this.removeRoute();
-    } else if (mode === 'asap-request') {
-      this.asapTimers.push(
-        this.later(ASAP_LOOK_DELAY, () => {
-          const now = this.leg.pickup;
-          if (hasPosition(now)) this.lookAt(now, PLACE_ZOOM);
-          this.asapTimers.push(this.later(ASAP_COVER_DELAY, () => (this.state.showCover = true)));
-        }),
-      );
-    }
-  }
-
-  /** Stops what the airport step's timers would still draw or commit. */
-  private cancelAirportTimers(): void {
-    this.airportTimers.forEach((timer) => {
-      clearTimeout(timer);
-      this.timers.delete(timer);
-    });
-    this.airportTimers = [];
   }
 
   /**
    * After the airport step, once its objects are gone: the pickup (and the extra stop while its box
    * shows, since the route runs through it), the destination, the route and the framing again.
    */
-  private restorePlaces(): void {
+  restorePlaces(): void {
     const { pickup, dropoff } = this.leg;
     this.remove(PICKUP_MARKER, EXTRA_STOP_MARKER);
     if (!hasPosition(pickup)) return;
@@ -359,120 +282,35 @@ export class BookingMap {
     this.frame([point(pickup), point(dropoff)]);
   }
 
-  private clearPlaces(): void {
+  clearPlaces(): void {
     this.remove(PICKUP_MARKER, EXTRA_STOP_MARKER, DROPOFF_MARKER);
     this.removeRoute();
   }
 
-  private get airportEmpty(): boolean {
-    const { terminals, pickupArea } = this.home.airportPickup;
-    return terminals.length === 0 && pickupArea.length === 0;
-  }
-
-  private terminalsReplaced(terminals: CurbTerminal[]): void {
-    if (!this.map) return;
-    this.cancelAirportTimers();
-    if (terminals.length === 0) {
-      this.remove(TERMINALS);
-      this.airportTimers.push(
-        this.later(AIRPORT_RESTORE_DELAY, () => {
-          if (this.airportEmpty) this.restorePlaces();
-        }),
-      );
-      return;
-    }
-    if (this.home.airportPickup.isTNC || this.mode !== 'airport-pickup') return;
-    this.clearPlaces();
+  /** The curb terminals as the group "terminals", framed. */
+  drawTerminals(terminals: CurbTerminal[]): void {
     this.remove(TERMINALS);
     this.kit?.mapMarkers.drawTerminalMarkers(this.map, TERMINALS, terminals);
     this.frame(terminals);
-    // the first terminal, unless the rider chose one meanwhile or the step was left
-    this.airportTimers.push(
-      this.later(FOCUS_DELAY, () => {
-        const airport = this.home.airportPickup;
-        if (airport.terminals === terminals && airport.focusedIndex === -1)
-          this.app.store.commit('home/setAirportPickupFocusedIndex', 0);
-      }),
-    );
   }
 
-  private pickupAreaReplaced(area: MapPoint[]): void {
-    if (!this.map) return;
-    this.cancelAirportTimers();
-    if (area.length === 0) {
-      this.remove(PICKUP_AREA, PICKUP_AREA_TERMINALS);
-      this.airportTimers.push(
-        this.later(AIRPORT_RESTORE_DELAY, () => {
-          if (this.airportEmpty) this.restorePlaces();
-        }),
-      );
-      return;
-    }
-    if (!this.home.airportPickup.isTNC || this.mode !== 'airport-pickup') return;
+  /** The ride-hail pickup area with the terminals' labels, framed together with the smaller margin. */
+  drawPickupArea(area: MapPoint[]): void {
     const labels = airportData.hxa.hxaIt.terminals;
-    this.clearPlaces();
     this.remove(PICKUP_AREA_TERMINALS, PICKUP_AREA);
     this.kit?.mapMarkers.drawHxaItTerminals(this.map, PICKUP_AREA_TERMINALS, labels);
     this.kit?.mapMarkers.drawPickupArea(this.map, PICKUP_AREA, area);
     this.frame([...labels.map((t) => t.coords), ...area], PICKUP_AREA_MARGIN);
   }
 
-  private terminalFocused(index: number): void {
-    const airport = this.home.airportPickup;
-    if (this.mode !== 'airport-pickup' || airport.isTNC || index < 0) return;
-    const terminal = airport.terminals[index];
-    if (hasPosition(terminal)) this.lookAt(terminal, TERMINAL_ZOOM);
-  }
-
   /**
    * The view port follows the map's new height; the last frame asked for before it is fitted once
    * more to the new size, unless the view has moved since.
    */
-  private heightChanged(): void {
-    this.later(RESIZE_DELAY, () => {
-      this.map?.resize();
-      const last = this.lastFrame;
-      this.lastFrame = null;
-      if (last) this.kit?.mapUtils.setBounds(this.map, last.places, last.margin);
-    });
-  }
-
-  /** The eight observers in their order. */
-  observers(): Observer[] {
-    const home = () => this.home;
-    return [
-      observe(
-        () => home().rsvp.legs[0].pickup,
-        (p: LocationRecord) => this.pickupReplaced(p),
-      ),
-      observe(
-        () => home().rsvp.legs[0].dropoff,
-        (d: LocationRecord) => this.dropoffReplaced(d),
-      ),
-      observe(
-        () => home().rsvp.legs[0].extraStops[0],
-        () => this.extraStopReplaced(),
-      ),
-      observe(
-        () => home().containers.panelMode,
-        (m: PanelMode) => this.modeChanged(m),
-      ),
-      observe(
-        () => home().containers.mapHeight,
-        () => this.heightChanged(),
-      ),
-      observe(
-        () => home().airportPickup.terminals,
-        (t: CurbTerminal[]) => this.terminalsReplaced(t),
-      ),
-      observe(
-        () => home().airportPickup.pickupArea,
-        (a: MapPoint[]) => this.pickupAreaReplaced(a),
-      ),
-      observe(
-        () => home().airportPickup.focusedIndex,
-        (i: number) => this.terminalFocused(i),
-      ),
-    ];
+  fitToHeight(): void {
+    this.map?.resize();
+    const last = this.lastFrame;
+    this.lastFrame = null;
+    if (last) this.kit?.mapUtils.setBounds(this.map, last.places, last.margin);
   }
 }

@@ -51,3 +51,5 @@ export function pickerControl(ctx: StepTwoContext) {
 
   return { showCalendarControl, onPickerShown };
 }
+
+export type PickerControl = ReturnType<typeof pickerControl>;

@@ -18,7 +18,7 @@ export function createStepTwo(app: AppContext) {
   const partners = partnerOffers(ctx);
   const quotes = quoting(ctx, offers, partners);
   const picker = pickerControl(ctx);
-  const observers = stepTwoObservers(ctx, { quotes, offers, partners, onPickerShown: picker.onPickerShown });
+  const observers = stepTwoObservers(ctx, quotes, offers, partners, picker);
 
   function setPassenger(n: number): void {
     if (isCharter()) store.commit('home/setCharterLeg1Passenger', n);
@@ -37,18 +37,12 @@ export function createStepTwo(app: AppContext) {
   return {
     state,
     observers,
-    getQuotation: quotes.getQuotation,
-    applyReply: quotes.applyReply,
-    selectService: offers.selectService,
-    selectNextAvailableService: offers.selectNextAvailableService,
-    selectMtechService: partners.selectMtechService,
-    updateMtechService: partners.updateMtechService,
-    selectNextAvailableMtechService: partners.selectNextAvailableMtechService,
-    mtechFits: partners.mtechFits,
+    ...quotes,
+    ...offers,
+    ...partners,
     setPassenger,
     setLuggage,
-    showServiceImages: offers.showServiceImages,
-    showCalendarControl: picker.showCalendarControl,
+    ...picker,
     getStepTwoHeight: ctx.getStepTwoHeight,
     commitStepHeight: ctx.commitStepHeight,
     showMessage: ctx.showMessage,

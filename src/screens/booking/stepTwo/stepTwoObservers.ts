@@ -1,21 +1,20 @@
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import { hasPosition } from '../../../store/records';
 import { firstPickupTime, type PartnerOfferSteps } from './partnerOffers';
+import type { PickerControl } from './pickerControl';
 import type { Quoting } from './quoting';
 import type { ServiceOfferSteps } from './serviceOffers';
 import { copyTime, type StepTwoContext } from './stepTwoState';
 
-interface StepParts {
-  quotes: Quoting;
-  offers: ServiceOfferSteps;
-  partners: PartnerOfferSteps;
-  onPickerShown: (show: boolean) => void;
-}
-
 /** The service step's responses to the store, in their order. */
-export function stepTwoObservers(ctx: StepTwoContext, parts: StepParts): Observer[] {
+export function stepTwoObservers(
+  ctx: StepTwoContext,
+  quotes: Quoting,
+  offers: ServiceOfferSteps,
+  partners: PartnerOfferSteps,
+  picker: PickerControl,
+): Observer[] {
   const { store, state, home, leg1, charterLeg, isCharter } = ctx;
-  const { quotes, offers, partners } = parts;
   const getQuotation = quotes.getQuotation;
   const extraStopShown = () => home().containers.showExtraStop;
 
@@ -133,6 +132,6 @@ export function stepTwoObservers(ctx: StepTwoContext, parts: StepParts): Observe
         ctx.commitStepHeight();
       },
     ),
-    observe(() => home().pickupTime.show, parts.onPickerShown),
+    observe(() => home().pickupTime.show, picker.onPickerShown),
   ];
 }

@@ -50,9 +50,10 @@ export default tseslint.config(
   {
     // Each Ionic element comes through its own component (src/ionic), so its code stays in the chunk
     // that uses it; '@ionic/vue' gives only the shell's app, menu, page, and the plugin. Luxon comes
-    // through src/core/luxon, which loads it after the first screen.
+    // through src/core/luxon, which loads it after the first screen. Test helpers (a `test/` folder, a
+    // fixtures file) stay out of the app.
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/**/*.test.ts', 'src/test/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/test/**', 'src/**/fixtures.ts', 'src/**/*.fixtures.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -72,6 +73,10 @@ export default tseslint.config(
               message: 'Import the element component from src/ionic (see build/ionicImports.ts).',
             },
             {
+              group: ['**/test/*', '@/test/*', '**/fixtures', '**/*.fixtures'],
+              message: 'Test helpers are for tests: the app never imports them.',
+            },
+            {
               group: ['@ionic/vue'],
               importNamePattern: 'Controller$',
               allowTypeImports: true,
@@ -87,7 +92,7 @@ export default tseslint.config(
     files: ['src/screens/booking/**/*.vue', 'src/screens/shell/**/*.vue', 'src/App.vue'],
     ignores: [
       'src/screens/booking/stepTwo/DetailsCarousel.vue',
-      'src/screens/booking/ServiceImagesPage.vue',
+      'src/screens/booking/serviceImages/ServiceImagesPage.vue',
       'src/screens/shell/OnboardingPage.vue',
     ],
     rules: {

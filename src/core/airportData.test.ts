@@ -13,9 +13,10 @@ async function withOtherAirport() {
     const real = await importOriginal<typeof import('./airportData')>();
     return { airportData: { hxa: { ...real.airportData.hxa, ...OTHER } } };
   });
-  const [{ PlaceSearch, airportsFor }, { BookingMap }, { airportPickupService }] = await Promise.all([
-    import('../screens/booking/autoComplete'),
-    import('../screens/booking/hereMap'),
+  const [{ PlaceSearch }, { airportsFor }, { BookingMap }, { airportPickupService }] = await Promise.all([
+    import('../screens/booking/autoComplete/placeSearch'),
+    import('../screens/booking/autoComplete/popularPlaces'),
+    import('../screens/booking/hereMap/bookingMap'),
     import('../services/airportPickupService'),
   ]);
   return { PlaceSearch, airportsFor, BookingMap, airportPickupService };

@@ -52,7 +52,7 @@ export const pages: Record<PageName, PageLoader> = {
   ontheway: trip('ontheway'),
   'contact-list': account('contact-list'),
   'payment-form': account('payment-form'),
-  'service-images': () => import('./booking/ServiceImagesPage.vue'),
+  'service-images': () => import('./booking/serviceImages/ServiceImagesPage.vue'),
   'country-select': account('country-select'),
   'add-promo-code': account('add-promo-code'),
 };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../test/transport';
 import { flush, serviceHarness } from '../test/services';
-import { place as harnessPlace } from '../screens/booking/stepTwo/harness';
+import { place as harnessPlace } from '../screens/booking/shared/test/quotationGateway';
 import { airportPickupService } from './airportPickupService';
 
 const AT = { lat: 33.944, lng: -118.4 };

@@ -8,7 +8,7 @@ import { field, isFiniteNumber, readId, readText } from '../../../core/readers';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { isFailure, tokenOf } from '../../../services/replies';
 import type { MapPoint } from '../../../store/records';
-import { suggestionsOf } from '../../booking/autoComplete';
+import { suggestionsOf } from '../../booking/autoComplete/suggestions';
 import { commitSlot, isSaved, slotOf, type TitledPlace } from '../location/savedPlaces';
 import { handOn } from './handOn';
 

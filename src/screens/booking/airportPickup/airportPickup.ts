@@ -3,7 +3,7 @@ import { observe, type Observer } from '../../../composables/orderedObservers';
 import { airportData } from '../../../core/airportData';
 import type { AppContext } from '../../../core/context';
 import type { PanelMode } from '../../../store/modules/home';
-import { commonEnd, type NextStepResult } from '../stepTwo/nextStep';
+import { commonEnd, type NextStepResult } from '../shared/commonEnd';
 import { isRecord } from '../../../core/readers';
 
 export const CURB_HEIGHT = '485px';

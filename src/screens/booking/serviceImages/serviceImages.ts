@@ -1,5 +1,5 @@
 import type { RootState } from '../../../store';
-import { pictureUrl, textOf } from '../stepTwo/offers';
+import { pictureUrl, textOf } from '../shared/offers';
 import { isRecord } from '../../../core/readers';
 
 /** The offer's service type, or an empty record when the stored offer has none. */

@@ -3,7 +3,7 @@ import { effectScope, nextTick } from 'vue';
 import { appConfig } from '../../../config';
 import { flush, serviceHarness, TOKEN, type Route } from '../../../test/services';
 import type { PanelMode } from '../../../store/modules/home';
-import { fakeSockets, type FakeSocket } from './fakeSocket';
+import { fakeSockets, type FakeSocket } from './test/fakeSocket';
 import { createStepAsap, showCancel, waitingText, type StepAsap } from './stepAsap';
 
 const BID = { legs: [{ asap: true, pickupTime: '' }], token: TOKEN };

@@ -8,7 +8,7 @@ import { createAppContext } from '../../../core/context';
 import type { Transport } from '../../../core/gateway';
 import { FakePhone } from '../../../platform/fake';
 import type { Answer, RecordedRequest } from '../../../test/transport';
-import { fillRide } from '../stepThree/fixtures';
+import { fillRide } from '../stepThree/test/fixtures';
 import { LOST_REPLY_TEXT, useStepFour } from './stepFour';
 
 const GW = appConfig.gateway.url;

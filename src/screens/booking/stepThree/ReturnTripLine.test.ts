@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { appConfig } from '../../../config';
 import { createTestContext, mountInApp } from '../../../test/app';
-import { fillRide, place } from './fixtures';
+import { fillRide, place } from './test/fixtures';
 import ReturnTrip from './ReturnTrip.vue';
 
 function mountLine() {

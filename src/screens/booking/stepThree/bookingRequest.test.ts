@@ -2,7 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAppStore } from '../../../store';
 import type { BookingLeg } from '../../../store/records';
-import { fillRide, partnerOffer, place, sharedOffer } from './fixtures';
+import { fillRide, partnerOffer, place, sharedOffer } from './test/fixtures';
 import {
   buildRequest,
   type BookingRequestLeg,

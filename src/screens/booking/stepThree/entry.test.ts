@@ -7,7 +7,7 @@ import { createTestContext } from '../../../test/app';
 import { watchObservers } from '../../../test/observers';
 import { settle } from '../../../test/transport';
 import { stepThreeObservers, type EntryCalls } from './entry';
-import { fillRide, partnerOffer, sharedOffer } from './fixtures';
+import { fillRide, partnerOffer, sharedOffer } from './test/fixtures';
 import { createStepThreeState, toggleAda } from './stepThree';
 
 let stop = () => {};

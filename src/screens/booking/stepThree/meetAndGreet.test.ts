@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmationStep, partnerOffer, sharedOffer } from './fixtures';
+import { confirmationStep, partnerOffer, sharedOffer } from './test/fixtures';
 import { onNewOffer } from './entry';
 import {
   addMeetAndGreet,

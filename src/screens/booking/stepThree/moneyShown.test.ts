@@ -12,7 +12,7 @@ import { emptyUser } from '../../../store/modules/user';
 import type { LocationRecord } from '../../../store/records';
 import { useStandIn } from '../../../test/standIn';
 import { useStepFour } from '../stepFour/stepFour';
-import { HOTEL, MUSEUM, place } from '../stepTwo/harness';
+import { HOTEL, MUSEUM, place } from '../shared/test/quotationGateway';
 import { nextStep } from '../stepTwo/nextStep';
 import { createStepTwo } from '../stepTwo/stepTwo';
 import type { RequestPayment } from './bookingRequest';

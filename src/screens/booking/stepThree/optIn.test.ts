@@ -1,7 +1,7 @@
 import { DateTime, Settings } from 'luxon';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { stepHeight } from './entry';
-import { confirmationStep } from './fixtures';
+import { confirmationStep } from './test/fixtures';
 import { optInForShared, optInSharedDiscount, optOutForShared, showOptInShared } from './optIn';
 
 /**

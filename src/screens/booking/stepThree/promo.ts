@@ -2,7 +2,7 @@ import type { AppContext } from '../../../core/context';
 import { waitForReply } from '../../../core/replyWait';
 import { cardService } from '../../../services/cardService';
 import { isFailure, tokenOf } from '../../../services/replies';
-import { corporateCode } from '../stepTwo/quotation';
+import { corporateCode } from '../shared/quotation';
 import type { DiscountCodeRecord } from './bookingRequest';
 import { getQuotation } from './requote';
 import type { StepThreeState } from './stepThree';

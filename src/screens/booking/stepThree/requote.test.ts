@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getMtechBaseRate, getMtechDiscount, getMtechGratuity, getMtechTax } from '../stepTwo/offers';
+import { getMtechBaseRate, getMtechDiscount, getMtechGratuity, getMtechTax } from '../shared/offers';
 import { buildRequest } from './bookingRequest';
-import { partnerOffer } from './fixtures';
-import { rideStep } from './harness';
+import { partnerOffer } from './test/fixtures';
+import { rideStep } from './test/harness';
 import { updateMtechService } from './requote';
 import { getTotal, requestSnapshot } from './stepThree';
 

@@ -11,7 +11,7 @@ import {
   readOffers,
   serviceTypeId,
   type ServiceOffer,
-} from '../stepTwo/offers';
+} from '../shared/offers';
 import {
   commitLeg1Route,
   corporateCode,
@@ -21,7 +21,7 @@ import {
   quotationBase,
   standardQuotation,
   type QuotationRequest,
-} from '../stepTwo/quotation';
+} from '../shared/quotation';
 import type { DiscountCodeRecord } from './bookingRequest';
 import type { StepThreeState } from './stepThree';
 import { isRecord, readAmount } from '../../../core/readers';

@@ -2,9 +2,9 @@ import { DateTime, Settings } from 'luxon';
 import { effectScope } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useOrderedObservers } from '../../../composables/orderedObservers';
-import { offer, partnerOffer, rows } from '../stepTwo/fixtures';
-import { AIRPORT, HOTEL, MUSEUM, QUOTATION, place, quotationGateway } from '../stepTwo/harness';
-import type { ServiceOffer } from '../stepTwo/offers';
+import { offer, partnerOffer, rows } from '../shared/test/offers';
+import { AIRPORT, HOTEL, MUSEUM, QUOTATION, place, quotationGateway } from '../shared/test/quotationGateway';
+import type { ServiceOffer } from '../shared/offers';
 import { selectService } from './requote';
 import { createReturnTrip, legTimeText, returnTripDiscount, showReturnTrip } from './returnTrip';
 

@@ -15,9 +15,9 @@ import {
   inBlackoutHours,
   isBeforeMark,
   withinAirportHours,
-} from '../stepTwo/availability';
-import { priceEntry, readOffers, sameServiceType, type ServiceOffer } from '../stepTwo/offers';
-import { isQuotationFailure, logQuotation } from '../stepTwo/quotation';
+} from '../shared/availability';
+import { priceEntry, readOffers, sameServiceType, type ServiceOffer } from '../shared/offers';
+import { isQuotationFailure, logQuotation } from '../shared/quotation';
 import { fromDiscountRequote } from './requote';
 import { isRecord, readAmount, readAmountOr0 } from '../../../core/readers';
 

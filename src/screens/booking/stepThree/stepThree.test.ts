@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../../core/context';
 import { buildRequest } from './bookingRequest';
-import { confirmationStep } from './fixtures';
+import { confirmationStep } from './test/fixtures';
 import {
   book,
   breakdownRows,

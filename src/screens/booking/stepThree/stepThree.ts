@@ -3,7 +3,7 @@ import type { AppContext } from '../../../core/context';
 import { displayCurrencyOf, formatMoney, toLocal, type DisplayCurrency } from '../../../core/localMoney';
 import { roundMoney } from '../../../core/money';
 import type { CardIcon, GuestInfo } from '../../../store/records';
-import { getMtechGratuity, getMtechTax } from '../stepTwo/offers';
+import { getMtechGratuity, getMtechTax } from '../shared/offers';
 import {
   buildRequest,
   field,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { confirmationStep, partnerOffer, place, sharedOffer } from './fixtures';
+import { confirmationStep, partnerOffer, place, sharedOffer } from './test/fixtures';
 import { selectService } from './requote';
 import { onNewOffer } from './entry';
 import { breakdownRows, getTotal } from './stepThree';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import { formatMoney, toLocal } from '../../../core/localMoney';
 import { roundHalfAway, roundMoney } from '../../../core/money';
-import { priceEntry } from '../stepTwo/offers';
+import { priceEntry } from '../shared/offers';
 import { chosenServiceType } from './optIn';
 import { keepsReturnTrip } from './returnTrip';
 import {

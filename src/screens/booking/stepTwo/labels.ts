@@ -1,8 +1,8 @@
 import type { DateTime } from 'luxon';
 import type { AppContext } from '../../../core/context';
-import { formatDate, fromUnixSeconds, inZone } from '../../../core/dates';
-import type { StepTwoState } from './stepTwo';
-import { isRecord } from '../../../core/readers';
+import { formatDate, inZone } from '../../../core/dates';
+import { firstPickupTime } from './partnerOffers';
+import type { StepTwoState } from './stepTwoState';
 
 const FULL = 'MM/DD/YYYY hh:mmA';
 
@@ -48,9 +48,7 @@ export function suggestionLabel(app: AppContext, step: StepTwoState): string | n
   const partner = step.mtech.selectedService;
   if (partner) {
     if (leg.pickupTime) return show(leg.pickupTime);
-    const first: unknown = Array.isArray(partner.pickupTimes) ? partner.pickupTimes[0] : undefined;
-    const time = isRecord(first) ? fromUnixSeconds(first.unix, leg.pickupTimezone) : null;
-    return show(time ?? exclusive);
+    return show(firstPickupTime(partner, leg.pickupTimezone) ?? exclusive);
   }
   const selected = step.selectedService;
   if (!selected || leg.isAsap) return null;

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../../core/context';
 import { formatMoney, selectedCurrency, toLocal, type DisplayCurrency } from '../../../core/localMoney';
 import { compareMoney, roundMoney } from '../../../core/money';
-import { hasLine, priceEntry, type MtechServiceOffer, type ServiceOffer } from './offers';
+import { hasLine, priceEntry, type MtechServiceOffer, type ServiceOffer } from '../shared/offers';
 import { readAmount } from '../../../core/readers';
 
 export { formatCurrency, getLocalRate } from '../../../core/localMoney';

@@ -1,7 +1,8 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer, partnerOffer } from './fixtures';
-import { AIRPORT, HOTEL, MUSEUM, stepHarness } from './harness';
+import { offer, partnerOffer } from '../shared/test/offers';
+import { AIRPORT, HOTEL, MUSEUM } from '../shared/test/quotationGateway';
+import { stepHarness } from './test/stepHarness';
 import { nextStep } from './nextStep';
 
 const ZONE = 'America/Los_Angeles';

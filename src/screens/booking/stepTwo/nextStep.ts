@@ -1,32 +1,17 @@
 import type { AppContext } from '../../../core/context';
 import { nowIn } from '../../../core/dates';
-import { logStep } from '../../../services/analytics';
-import { earliestMark, isBeforeMark, markMessage, withinAirportHours } from './availability';
+import { earliestMark, isBeforeMark, markMessage, withinAirportHours } from '../shared/availability';
+import { commonEnd, type NextStepResult } from '../shared/commonEnd';
 import type { StepTwo } from './stepTwo';
 
 export const FLIGHT_MESSAGE = 'Please provide your flight information';
 export const ONGOING_MESSAGE = 'You currently have an ongoing trip.';
 export const UNAVAILABLE_TODAY_MESSAGE = 'The service you selected is not available today';
 
-/** Where Continue ended: a refusal with its message, or the step it went on to. */
-export type NextStepResult = { message: string } | { to: 'airport-pickup' | 'login' | 'confirmation' };
-
 /** Whether a ride is under way: an ongoing reservation with a status that is not "COMPLETED". */
 function hasOngoingTrip(app: AppContext): boolean {
   const { id, status } = app.store.state.ongoingRsvp.reservation;
   return id != null && typeof status === 'string' && status !== '' && !/^completed?$/i.test(status);
-}
-
-/** Signed out: the login page (the panel stays); signed in: the confirmation step. */
-export function commonEnd(app: AppContext): NextStepResult {
-  const { store } = app;
-  if (store.state.user.loggedInUser.id == null) {
-    store.commit('navigation/push', { page: 'login' });
-    return { to: 'login' };
-  }
-  store.commit('home/setPanelMode', 'confirmation');
-  logStep(app, 'bookingReview');
-  return { to: 'confirmation' };
 }
 
 function refuse(step: StepTwo, message: string): NextStepResult {

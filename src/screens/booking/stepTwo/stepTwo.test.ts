@@ -1,8 +1,9 @@
 import { DateTime, Settings } from 'luxon';
 import { toRaw } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer, partnerOffer } from './fixtures';
-import { AIRPORT, CHARTER_QUOTATION, HOTEL, MUSEUM, QUOTATION, place, stepHarness } from './harness';
+import { offer, partnerOffer } from '../shared/test/offers';
+import { AIRPORT, CHARTER_QUOTATION, HOTEL, MUSEUM, QUOTATION, place } from '../shared/test/quotationGateway';
+import { stepHarness } from './test/stepHarness';
 
 const deviceZone = Settings.defaultZone;
 beforeEach(() => {

@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountInApp } from '../../../test/app';
 import { pressBack } from '../../../test/deviceBack';
 import UpdateDialogs from './UpdateDialogs.vue';
-import { readyToUpdate } from './updateFixtures';
+import { readyToUpdate } from './test/updateFixtures';
 
 vi.mock('./editOperations', () => ({
   openServiceSelection: () => {},

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locationService } from '../../../services/locationService';
-import { offer } from '../../booking/stepTwo/fixtures';
-import { CHARTER_QUOTATION, QUOTATION } from '../../booking/stepTwo/harness';
+import { offer } from '../../booking/shared/test/offers';
+import { CHARTER_QUOTATION, QUOTATION } from '../../booking/shared/test/quotationGateway';
 import { formRows, toggleExtraStop } from './editForm';
 import { selectService } from './editOperations';
 import {
@@ -14,7 +14,7 @@ import {
   OTHER,
   quoteReply,
   STOP,
-} from './requoteHarness';
+} from './test/requoteHarness';
 import { quotationService } from './quotationService';
 
 beforeEach(() => {

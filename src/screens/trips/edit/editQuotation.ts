@@ -5,8 +5,8 @@ import type { GatewayReply } from '../../../core/gateway';
 import { field, isFiniteNumber, isRecord } from '../../../core/readers';
 import type { ReplyWait } from '../../../core/replyWait';
 import { isFailure, RequestGenerations } from '../../../services/replies';
-import { corporateCode, logQuotation } from '../../booking/stepTwo/quotation';
-import { readOffers, type ServiceOffer } from '../../booking/stepTwo/offers';
+import { corporateCode, logQuotation } from '../../booking/shared/quotation';
+import { readOffers, type ServiceOffer } from '../../booking/shared/offers';
 import { pageWait } from './editPage';
 import { draftOf, recordOf, type EditPage } from './editState';
 import {

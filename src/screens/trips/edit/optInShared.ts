@@ -1,6 +1,6 @@
 import { roundMoney } from '../../../core/money';
 import { readAmountOr0 } from '../../../core/readers';
-import { withinAirportHours } from '../../booking/stepTwo/availability';
+import { withinAirportHours } from '../../booking/shared/availability';
 import { isConvertedToShared } from './editMoney';
 import type { OptInDiscount } from './editOperations';
 import { recordOf, type EditPage } from './editState';

@@ -2,7 +2,7 @@ import type { GatewayReply } from '../../../core/gateway';
 import { field, isFiniteNumber, isRecord, readAmount, readText } from '../../../core/readers';
 import { locationService } from '../../../services/locationService';
 import { isFailure } from '../../../services/replies';
-import { readOffers, type ServiceOffer } from '../../booking/stepTwo/offers';
+import { readOffers, type ServiceOffer } from '../../booking/shared/offers';
 import type { EditPage } from './editState';
 
 // The trip editor's quotations: the normal request's post and what its reply stores, and the

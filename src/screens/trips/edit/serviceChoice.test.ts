@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer } from '../../booking/stepTwo/fixtures';
+import { offer } from '../../booking/shared/test/offers';
 import { airportPlace } from '../../../test/trips';
 import { formRows } from './editForm';
 import { isPackaged, optInSharedDiscount, showOptInShared, toggleOptInSharedValue } from './editOperations';
-import { at, editHarness, editPlace, STOP } from './requoteHarness';
+import { at, editHarness, editPlace, STOP } from './test/requoteHarness';
 import { getFareLabel, selectService } from './serviceChoice';
 
 beforeEach(() => {

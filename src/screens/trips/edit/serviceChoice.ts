@@ -1,6 +1,6 @@
 import { roundMoney } from '../../../core/money';
 import { field, isRecord, readAmount, readAmountOr0, readId } from '../../../core/readers';
-import type { ServiceOffer } from '../../booking/stepTwo/offers';
+import type { ServiceOffer } from '../../booking/shared/offers';
 import { isConvertedToShared } from './editMoney';
 import { updatePickupTime } from './editOperations';
 import { draftOf, recordOf, type EditPage } from './editState';

@@ -1,10 +1,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer } from '../../booking/stepTwo/fixtures';
+import { offer } from '../../booking/shared/test/offers';
 import { mountInApp } from '../../../test/app';
 import { paidIn } from '../../../test/trips';
 import { openServiceSelection } from './editOperations';
-import { BOOKED, editHarness, OTHER } from './requoteHarness';
+import { BOOKED, editHarness, OTHER } from './test/requoteHarness';
 import { panelGroups } from './servicePanel';
 import ServiceSelectionPanel from './ServiceSelectionPanel.vue';
 

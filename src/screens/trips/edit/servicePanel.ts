@@ -1,7 +1,7 @@
 import { webUrl } from '../../../core/links';
 import { field, isRecord, readText } from '../../../core/readers';
-import { exceeds, type AvailabilityHint } from '../../booking/stepTwo/availability';
-import { limitOf, readOffers, type ServiceOffer } from '../../booking/stepTwo/offers';
+import { exceeds, type AvailabilityHint } from '../../booking/shared/availability';
+import { limitOf, readOffers, type ServiceOffer } from '../../booking/shared/offers';
 import { money } from './editMoney';
 import type { EditPage } from './editState';
 import { getFareLabel } from './serviceChoice';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offer } from '../../booking/stepTwo/fixtures';
-import type { UnavailableWindow } from '../../booking/stepTwo/offers';
+import { offer } from '../../booking/shared/test/offers';
+import type { UnavailableWindow } from '../../booking/shared/offers';
 import { airportPlace } from '../../../test/trips';
-import { at, editHarness } from './requoteHarness';
+import { at, editHarness } from './test/requoteHarness';
 import {
   checkServiceValidity,
   isAvailable,

@@ -6,8 +6,8 @@ import {
   suggestedAvailability as shiftHint,
   withinAirportHours,
   type AvailabilityHint,
-} from '../../booking/stepTwo/availability';
-import { priceEntry, readOffers, type ServiceOffer } from '../../booking/stepTwo/offers';
+} from '../../booking/shared/availability';
+import { priceEntry, readOffers, type ServiceOffer } from '../../booking/shared/offers';
 import { draftOf, type EditPage } from './editState';
 
 // Whether an offer can serve the trip as edited, and why not.

@@ -3,7 +3,7 @@ import { DateTime } from '../../../core/luxon';
 import { openServiceSelection } from './editOperations';
 import type { EditPage } from './editState';
 import { confirmUpdateOf, failedCheck, type UpdateRefusal } from './updateChecks';
-import { readyToUpdate, sharedOffer } from './updateFixtures';
+import { readyToUpdate, sharedOffer } from './test/updateFixtures';
 
 // the service chooser is the service choice's; here it only records that it was opened
 vi.mock('./editOperations', () => ({

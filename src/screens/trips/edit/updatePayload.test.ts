@@ -3,7 +3,7 @@ import { DateTime } from '../../../core/luxon';
 import { airportPlace, paidIn } from '../../../test/trips';
 import { onDeviceIn, TOKEN } from '../../../test/services';
 import { buildPayload, type UpdateLeg } from './updatePayload';
-import { readyToUpdate } from './updateFixtures';
+import { readyToUpdate } from './test/updateFixtures';
 
 const optIn = vi.hoisted(() => ({ shown: false }));
 vi.mock('./editOperations', () => ({

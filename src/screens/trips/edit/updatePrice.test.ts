@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { paidIn } from '../../../test/trips';
 import { confirmUpdateOf } from './updateChecks';
-import { readyToUpdate } from './updateFixtures';
+import { readyToUpdate } from './test/updateFixtures';
 
 vi.mock('./editOperations', () => ({
   openServiceSelection: vi.fn(),

@@ -3,7 +3,7 @@ import { REPLY_WAIT_MS } from '../../../core/replyWait';
 import { flush, gatewayPath, TOKEN } from '../../../test/services';
 import { buildPayload } from './updatePayload';
 import { closeMe, update } from './updateRequest';
-import { readyToUpdate } from './updateFixtures';
+import { readyToUpdate } from './test/updateFixtures';
 
 vi.mock('./editOperations', () => ({
   openServiceSelection: () => {},

@@ -45,7 +45,7 @@ export const test = base.extend<
     await storedStateLanded(context, storageState as StoredState | undefined);
     await use(context);
   },
-  // Before the spec's own hooks: what an earlier test scripted, held or logged is gone. Its pages have
+  // Before the test file's own hooks: what an earlier test scripted, held or logged is gone. Its pages have
   // let go of their requests first: the browser would send again one that the reset cuts off.
   seededStandIn: [
     async ({ platform }, use) => {

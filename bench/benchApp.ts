@@ -32,7 +32,7 @@ export interface BenchApp {
 }
 
 /** Starts a stand-in, builds the local build against it apart from `dist/`, and serves the build. */
-export async function startBenchApp(): Promise<BenchApp> {
+export async function startBenchApp({ sourcemap = false } = {}): Promise<BenchApp> {
   const sim = createSim();
   await sim.listen({ host: '127.0.0.1', port: 0 });
   const simPort = (sim.server.address() as AddressInfo).port;
@@ -48,7 +48,7 @@ export async function startBenchApp(): Promise<BenchApp> {
   process.env.TARVELO_CONFIG = configFile;
   // the app as shipped: no test pages to share its chunks
   process.env.TARVELO_TEST_PAGES = 'off';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap } });
   const server = await preview({
     build: { outDir },
     preview: { port: appPort, strictPort: true },

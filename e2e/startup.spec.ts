@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import {
   commit,
   expectPagesShown,
+  openHomePanel,
   screenIds,
   settled,
   sim,
@@ -286,4 +287,32 @@ test.describe('returns to the foreground', () => {
     await expect(page.getByTestId('menu-account')).toContainText('Dana Reyes');
     await expect(page.getByTestId('force-update-modal')).toBeHidden();
   });
+});
+
+test('hidden steps are not drawn: after 3 s of quiet on the home panel no calendar exists, and the pickup-time step draws it', async ({
+  page,
+}) => {
+  // the page's last long task or fetch
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lastBusy: number };
+    w.__lastBusy = 0;
+    const busy = (end: number) => (w.__lastBusy = Math.max(w.__lastBusy, end));
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) busy(e.startTime + e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) busy((e as PerformanceResourceTiming).responseEnd);
+    }).observe({ type: 'resource', buffered: true });
+  });
+  await openHomePanel(page);
+  await page.waitForFunction(
+    () => performance.now() - (window as unknown as { __lastBusy: number }).__lastBusy > 3000,
+    undefined,
+    { polling: 250 },
+  );
+  await expect(page.locator('ion-datetime')).toHaveCount(0);
+
+  await page.getByTestId('form-charter').click();
+  await page.getByTestId('charter-date-box').click();
+  await expect(page.getByTestId('step-calendar').locator('ion-datetime')).toBeVisible();
 });

@@ -10,6 +10,7 @@ import './theme.css';
 import App from './App.vue';
 import { appConfig } from './config';
 import { createAppContext, installAppContext } from './core/context';
+import { loadAheadWhenIdle } from './core/afterFirstFrame';
 import { whenDatesLoaded } from './core/luxon';
 import { onReady } from './core/startup';
 import { onPlatformReady } from './platform/ready';
@@ -21,6 +22,8 @@ app.use(IonicVue, { hardwareBackButton: true });
 const context = createAppContext(appConfig);
 installAppContext(app, context);
 app.mount('#app');
+// what the first screen does not show loads in idle time, one chunk at a time
+loadAheadWhenIdle();
 // the start-up reads dates: beyond the onboarding pages, it runs once the first screen is drawn and
 // Luxon has loaded
 onPlatformReady(() => onReady(context, whenDatesLoaded));

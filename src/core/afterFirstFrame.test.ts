@@ -1,7 +1,8 @@
+/* eslint-disable vue/one-component-per-file */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h } from 'vue';
-import { lazyView, loadEverythingNow } from './afterFirstFrame';
+import { defineComponent, h, onMounted, watch, type Component } from 'vue';
+import { lazyView, loadEverythingNow, useDrawnWhenShown } from './afterFirstFrame';
 
 describe('lazyView', () => {
   it('draws nothing until its module has loaded, then the view with the props, listeners and slots given', async () => {
@@ -46,5 +47,78 @@ describe('lazyView', () => {
     });
     await loadEverythingNow();
     expect(mount(Outer).html()).toBe('<b><i>inner</i></b>');
+  });
+});
+
+describe('a hidden step drawn when it first shows', () => {
+  // a host that keeps a count and its observer, and draws the lazy view with `drawn`
+  function hostOf(View: Component) {
+    const seen: number[] = [];
+    const Host = defineComponent({
+      props: { shown: { type: Boolean, required: true }, count: { type: Number, required: true } },
+      setup(props) {
+        watch(
+          () => props.count,
+          (count) => seen.push(count),
+        );
+        const drawn = useDrawnWhenShown(() => props.shown, View);
+        return () =>
+          h('section', { style: props.shown ? undefined : { display: 'none' } }, [
+            drawn.value ? h(View, { count: props.count }) : null,
+          ]);
+      },
+    });
+    return { Host, seen };
+  }
+  const Shows = defineComponent({
+    props: { count: { type: Number, required: true } },
+    setup: (props) => () => h('output', String(props.count)),
+  });
+
+  it('is not mounted while hidden, though its host observes; it mounts as it shows, with the host’s state, and stays', async () => {
+    const mounted = vi.fn();
+    const View = lazyView(async () => ({
+      default: defineComponent({
+        props: { count: { type: Number, required: true } },
+        setup(props) {
+          onMounted(mounted);
+          return () => h('output', String(props.count));
+        },
+      }),
+    }));
+    await loadEverythingNow();
+    const { Host, seen } = hostOf(View);
+    const wrapper = mount(Host, { props: { shown: false, count: 1 } });
+    await wrapper.setProps({ count: 2 });
+    expect(seen).toEqual([2]);
+    expect(wrapper.find('output').exists()).toBe(false);
+    expect(mounted).not.toHaveBeenCalled();
+
+    await wrapper.setProps({ shown: true });
+    expect(wrapper.get('output').text()).toBe('2');
+    await wrapper.setProps({ shown: false, count: 3 });
+    expect(wrapper.get('output').text()).toBe('3');
+    expect(mounted).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing when its code fails to load, keeps its host working, and loads again at the next showing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const load = vi
+      .fn<() => Promise<{ default: typeof Shows }>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ default: Shows });
+    const View = lazyView(load);
+    const { Host, seen } = hostOf(View);
+    const wrapper = mount(Host, { props: { shown: true, count: 1 } });
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
+    expect(wrapper.get('section').element.childElementCount).toBe(0);
+    await wrapper.setProps({ shown: false, count: 2 });
+    expect(seen).toEqual([2]);
+
+    await wrapper.setProps({ shown: true });
+    await vi.waitFor(() => expect(wrapper.find('output').exists()).toBe(true));
+    expect(wrapper.get('output').text()).toBe('2');
+    expect(load).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
   });
 });

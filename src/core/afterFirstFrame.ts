@@ -1,19 +1,96 @@
-import { defineComponent, h, markRaw, shallowRef, type Component } from 'vue';
+import {
+  computed,
+  defineComponent,
+  h,
+  markRaw,
+  ref,
+  shallowRef,
+  watch,
+  type Component,
+  type Ref,
+  type ShallowRef,
+} from 'vue';
+
+let frameDrawn = false;
 
 /** Runs `task` once the next frame has been drawn: for work the first screen does not wait on. */
 export function afterFirstFrame(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(task);
-  requestAnimationFrame(() => setTimeout(task));
+  const run = () => {
+    frameDrawn = true;
+    task();
+  };
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run);
+  requestAnimationFrame(() => setTimeout(run));
 }
 
+/** Runs `task` at once when the first frame has been drawn, else after it. */
+export function whenFrameDrawn(task: () => void): void {
+  if (frameDrawn) task();
+  else afterFirstFrame(task);
+}
+
+/** Without `requestIdleCallback` (the iOS web view), a pause that lets the page's own work go first. */
+const IDLE_FALLBACK_MS = 100;
+
+/** Runs `task` when the main thread is idle. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
+  else setTimeout(task, IDLE_FALLBACK_MS);
+}
+
+// every load registered, for `loadEverythingNow`; those loaded ahead of time, in their order
 const laterLoads: Array<() => Promise<unknown>> = [];
-/** Registers a load that starts after the first frame; `loadEverythingNow` starts it at once. */
-export function loadLater<T>(load: () => Promise<T>): () => Promise<T> {
+const aheadLoads: Array<() => Promise<unknown>> = [];
+let aheadNext = 0;
+let aheadStarted = false;
+let aheadRunning = false;
+
+/** Starts the next load ahead of time in idle time, once the one before has ended. */
+function loadNextAhead(): void {
+  if (!aheadStarted || aheadRunning || aheadNext >= aheadLoads.length) return;
+  aheadRunning = true;
+  whenIdle(() => {
+    const load = aheadLoads[aheadNext++];
+    void load()
+      // one that fails ahead of time is tried again when it is needed
+      .catch(() => {})
+      .finally(() => {
+        aheadRunning = false;
+        loadNextAhead();
+      });
+  });
+}
+
+/**
+ * Once the first frame has been drawn, loads the code registered by `loadLater` ahead of time, one
+ * chunk at a time while the main thread is idle, those registered later included.
+ */
+export function loadAheadWhenIdle(): void {
+  afterFirstFrame(() => {
+    aheadStarted = true;
+    loadNextAhead();
+  });
+}
+
+/**
+ * Registers a load of code the first screen does not need; the returned function starts it (once; a
+ * load that failed starts again). With `ahead`, it also loads in idle time (`loadAheadWhenIdle`).
+ */
+export function loadLater<T>(load: () => Promise<T>, { ahead = true } = {}): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  const once = () => (loading ??= load());
+  const once = () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    }));
   laterLoads.push(once);
+  if (ahead) {
+    aheadLoads.push(once);
+    loadNextAhead();
+  }
   return once;
 }
+
 /**
  * Loads every part that waits for the first frame (tests, which have no frames), with the parts that
  * the loaded ones register in turn.
@@ -26,10 +103,14 @@ export async function loadEverythingNow(): Promise<void> {
   }
 }
 
+// each lazy view's loaded component, for `useDrawnWhenShown`
+const loadedViews = new WeakMap<object, ShallowRef<Component | undefined>>();
+
 /**
- * A view the first screen does not show, from a module of its own: its code loads once the first
- * screen has been drawn, and it draws nothing until then (its parent keeps its state). Props, listeners
- * and slots reach the view as given.
+ * A view the first screen does not show, from a module of its own: its code loads ahead of time, or
+ * at once when the view is drawn, and it draws nothing until it has loaded (its parent keeps its
+ * state). A load that fails draws nothing and is tried again when the view is drawn anew. Props,
+ * listeners and slots reach the view as given.
  */
 export function lazyView<T extends Component>(load: () => Promise<{ default: T }>): T {
   const view = shallowRef<Component>();
@@ -43,13 +124,26 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
       if (!view.value) {
-        afterFirstFrame(
-          () => void start().catch((err: unknown) => console.error('a view could not be loaded', err)),
+        whenFrameDrawn(
+          () => void start().catch((err: unknown) => console.warn('a view could not be loaded:', err)),
         );
       }
       return () => (view.value ? h(view.value, attrs, slots) : null);
     },
   });
+  loadedViews.set(wrapper, view);
   // typed as the view, so its props are checked where it is used
   return wrapper as unknown as T;
+}
+
+/**
+ * Whether a hidden step's lazy view is drawn: from the step's first showing on, so nothing of it is
+ * built before. A view whose code has not loaded is drawn only while the step shows, so a load that
+ * failed is tried again at the next showing.
+ */
+export function useDrawnWhenShown(shown: () => boolean, view: Component): Readonly<Ref<boolean>> {
+  const loaded = loadedViews.get(view);
+  const seen = ref(false);
+  watch(shown, (now) => (seen.value ||= now), { immediate: true, flush: 'sync' });
+  return computed(() => shown() || (seen.value && (!loaded || loaded.value !== undefined)));
 }

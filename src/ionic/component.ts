@@ -8,7 +8,7 @@ import {
   type Directive,
   type PropType,
 } from 'vue';
-import { afterFirstFrame, loadLater } from '../core/afterFirstFrame';
+import { loadLater, whenFrameDrawn } from '../core/afterFirstFrame';
 
 /**
  * Vue components over Ionic's custom elements, one module per element, so each element's code lands
@@ -92,29 +92,42 @@ export function ionComponent(tag: string, define: () => void, options: ElementOp
 }
 
 /**
- * The same for an element the first screen never shows: its code loads once the first screen has been
- * drawn, and each instance draws nothing until then. Its state lives in the parent, so nothing is lost.
+ * The same for an element the first screen never shows: its code loads ahead of time (unless
+ * `ahead` is false: its module alone takes long to evaluate), or at once when a first instance is set
+ * up, and the element is defined then; each instance draws nothing until it is. Its state lives in the
+ * parent, so nothing is lost.
  */
 export function lazyIonComponent(
   tag: string,
   load: () => Promise<ElementModule>,
-  options: ElementOptions = {},
+  options: ElementOptions & { ahead?: boolean } = {},
 ) {
-  const loaded = ref(false);
-  const start = loadLater(() =>
-    load().then((module) => {
-      module.defineCustomElement();
-      loaded.value = true;
-    }),
+  const defined = ref(false);
+  let module: ElementModule | undefined;
+  let wanted = false;
+  const define = () => {
+    if (defined.value || !module || !wanted) return;
+    module.defineCustomElement();
+    defined.value = true;
+  };
+  const start = loadLater(
+    () =>
+      load().then((loaded) => {
+        module = loaded;
+        define();
+      }),
+    { ahead: options.ahead ?? true },
   );
   const prepare = () => {
-    if (!loaded.value) afterFirstFrame(() => void start().catch(failed(tag)));
-    return () => loaded.value;
+    wanted = true;
+    define();
+    if (!defined.value) whenFrameDrawn(() => void start().catch(failed(tag)));
+    return () => defined.value;
   };
   return wrap(tag, prepare, options);
 }
 
-const failed = (tag: string) => (err: unknown) => console.error(`${tag}: could not be loaded`, err);
+const failed = (tag: string) => (err: unknown) => console.warn(`${tag}: could not be loaded:`, err);
 
 function wrap(tag: string, prepare: () => () => boolean, { model, overlay }: ElementOptions) {
   return defineComponent({

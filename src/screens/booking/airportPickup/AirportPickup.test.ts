@@ -123,7 +123,7 @@ describe('the airport step on screen', () => {
   function mounted(service: unknown) {
     const { context } = createTestContext();
     context.store.commit('home/setLeg1ServiceObject', service);
-    const wrapper = mountInApp(AirportPickup, { context });
+    const wrapper = mountInApp(AirportPickup, { context, props: { shown: true } });
     context.store.commit('home/setPanelMode', 'airport-pickup');
     return { wrapper, store: context.store };
   }

@@ -23,7 +23,7 @@ describe('place search panel', () => {
       },
     });
     const { store } = context;
-    const wrapper = mountInApp(AutoComplete, { context });
+    const wrapper = mountInApp(AutoComplete, { context, props: { shown: true } });
     store.commit('home/setAutocompleteTitle', 'Pickup');
     store.commit('home/setAutocompleteShow', true);
     await flush();
@@ -57,7 +57,7 @@ describe('place search panel', () => {
       body: { items: [{ id: 'o', title: 'Ocean Park', resultType: 'place', address: { label: '' } }] },
     };
     const { context, requests } = createTestContext({ [`GET ${AUTOSUGGEST}`]: suggestions });
-    const wrapper = mountInApp(AutoComplete, { context });
+    const wrapper = mountInApp(AutoComplete, { context, props: { shown: true } });
     context.store.commit('home/setAutocompleteShow', true);
     await flush();
     const input = wrapper.find('[data-testid="search-input"]').element as HTMLInputElement;
@@ -76,7 +76,7 @@ describe('place search panel', () => {
 
   it('the pin view: "Set Location" stays dimmed until a place is pinned', async () => {
     const { context } = createTestContext();
-    const wrapper = mountInApp(AutoComplete, { context });
+    const wrapper = mountInApp(AutoComplete, { context, props: { shown: true } });
     context.store.commit('home/setAutocompleteShow', true);
     context.store.commit('home/setPanelMode', 'location-pin');
     await flush();

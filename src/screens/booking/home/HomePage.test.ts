@@ -215,9 +215,14 @@ describe('the currency sheet', () => {
     context.exchangeRate.list = currencyList;
     await wrapper.get('[data-testid="currency-button"]').trigger('click');
     expect(store.state.home.exchangeRate.showSelector).toBe(true);
-    await flushPromises();
+    // the sheet is drawn as it first opens
     const rows = () => document.querySelectorAll<HTMLElement>('[data-testid="currency-row"]');
-    expect([...rows()].map((r) => r.textContent?.trim())).toEqual(['(USD) US Dollar', '(JPY) Japanese Yen']);
+    await vi.waitFor(() =>
+      expect([...rows()].map((r) => r.textContent?.trim())).toEqual([
+        '(USD) US Dollar',
+        '(JPY) Japanese Yen',
+      ]),
+    );
     rows()[1].click();
     await nextTick();
     expect(store.state.home.exchangeRate).toEqual({ selected: 'JPY', showSelector: false });

@@ -45,7 +45,7 @@ async function mountPicker(flights: unknown = { list: [FLIGHT] }) {
   await context.settings.loaded;
   const { store } = context;
   store.commit('home/setLeg1PickupTimezone', PICKUP_ZONE);
-  const wrapper = mountInApp(PickupTime, { context });
+  const wrapper = mountInApp(PickupTime, { context, props: { shown: true } });
   const open = async (mode: PickupTimeMode, forReturnTrip = false) => {
     store.commit('home/setPickupTimeMode', mode);
     store.commit('home/setPickupTimeShow', true);

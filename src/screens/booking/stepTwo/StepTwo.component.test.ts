@@ -27,7 +27,7 @@ async function mounted(reply: unknown) {
     [`POST ${appConfig.gateway.opt}/quotation/time`]: { body: {} },
   });
   await context.settings.loaded;
-  const wrapper = mountInApp(StepTwo, { context });
+  const wrapper = mountInApp(StepTwo, { context, props: { shown: true } });
   const { store } = context;
   store.commit('home/setPanelMode', 'service-selection');
   store.commit('home/setLeg1Pickup', { ...HOTEL });

@@ -29,6 +29,11 @@ export function whenFrameDrawn(task: () => void): void {
   else afterFirstFrame(task);
 }
 
+/** Resolves in a task of its own, so the work after it does not lengthen the task before it. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
+
 /** Without `requestIdleCallback` (the iOS web view), a pause that lets the page's own work go first. */
 const IDLE_FALLBACK_MS = 100;
 

@@ -83,7 +83,7 @@ function mountMenu(
   if (options.user) store.commit('user/setLoggedInUser', options.user);
   if (options.corporate) store.commit('user/setIsCoporateAccount', true);
   store.commit('splitter/toggle', true);
-  const wrapper = mountInApp(SideMenu, { context });
+  const wrapper = mountInApp(SideMenu, { context, props: { shown: true } });
   const texts = (testId: string) => wrapper.findAll(`[data-testid="${testId}"]`).map((w) => w.text());
   return { wrapper, context, store, requests, texts, fake };
 }

@@ -62,9 +62,9 @@ describe('the home page', () => {
     expect(wrapper.get('[data-testid="greeting"]').text()).toBe('Hi there.');
     expect(panel().style.height).toBe('200px');
     expect((wrapper.get('.map-area').element as HTMLElement).style.height).toBe('calc(100% - 200px)');
-    await flushPromises();
     const kit = (await loadMapKit()) as unknown as { views: FakeMapView[] };
-    expect(kit.views).toHaveLength(1);
+    // made in a task after the kit's
+    await vi.waitFor(() => expect(kit.views).toHaveLength(1));
 
     store.commit('home/setPanelMode', 'service-selection');
     store.commit('home/setPanelHeight', '520px');

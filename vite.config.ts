@@ -41,6 +41,12 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: 4173, strictPort: true },
     build: {
       target: WEB_VIEWS,
+      // A chunk loaded later fetches its own imports: the preload links the loader would add for them
+      // cost the page a long task each (the app's files are local on the phone). Its styles still load.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) =>
+          hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
       rolldownOptions: {
         input: buildPages(config.environment === 'local' && process.env.TARVELO_TEST_PAGES !== 'off'),
         treeshake: {

@@ -66,11 +66,13 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
+// with DETAIL=1, script time is also split by function
+const DETAIL = process.env.DETAIL === '1';
 const maps = new Map<string, SourceMapConsumer | null>();
 /** The source module a built file's position comes from: a package's name, or the path under src/. */
-function sourceOf({ url = '', lineNumber, columnNumber }: ProfileNode['callFrame']): string {
+function sourceOf({ url = '', lineNumber, columnNumber, functionName }: ProfileNode['callFrame']): string {
   const file = url.replace(/^.*\/assets\//, 'assets/');
-  if (!file.startsWith('assets/')) return url ? url.replace(/^.*\//, '') : '(native)';
+  if (!file.startsWith('assets/')) return url ? url.replace(/^.*\//, '') : `(native) ${functionName}`;
   let map = maps.get(file);
   if (map === undefined) {
     try {
@@ -81,11 +83,13 @@ function sourceOf({ url = '', lineNumber, columnNumber }: ProfileNode['callFrame
     }
     maps.set(file, map);
   }
-  const source = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber }).source;
+  const position = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  const source = position?.source;
   if (!source) return file;
+  const named = (module: string) => (DETAIL ? `${module} ${position?.name ?? functionName}` : module);
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(.*)$/.exec(source);
-  if (pkg) return `${pkg[1]} ${pkg[2].replace(/^(dist\/)?(components\/)?/, '')}`;
-  return source.replace(/^.*?\/src\//, 'src/');
+  if (pkg) return named(`${pkg[1]} ${pkg[2].replace(/^(dist\/)?(components\/)?/, '')}`);
+  return named(source.replace(/^.*?\/src\//, 'src/'));
 }
 
 /** The sampled script time, by source module, from the trace's CPU profile: [time, module] of each sample. */
@@ -128,8 +132,12 @@ async function run(name: string, ready: string, options: BrowserContextOptions =
     new PerformanceObserver((l) => { for (const e of l.getEntries()) t.last = Math.max(t.last, e.startTime + e.duration); })
       .observe({ type: 'longtask', buffered: true });
     new PerformanceObserver(() => (t.last = Math.max(t.last, performance.now()))).observe({ type: 'resource', buffered: true });
-    new MutationObserver(() => { if (document.querySelector(${JSON.stringify(ready)})) t.ready = true; })
-      .observe(document, { childList: true, subtree: true });
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(ready)})) return;
+      t.ready = true;
+      seen.disconnect();
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
   `);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(bench.appUrl);

@@ -122,12 +122,14 @@ test('a scheduled ride is booked, and the new trip becomes the home page trip ca
 
   const posts = await sim.log({ method: 'POST', path: '/gw/v1/reservations' });
   expect(posts.map((p) => p.body)).toEqual([JSON.stringify(request)]);
-  const after = (await sim.log()).map((e) => `${e.method} ${e.path}`);
-  const reloads = after.slice(after.indexOf('POST /gw/v1/reservations') + 1);
-  expect(reloads.filter((e) => /upcoming|credits/.test(e)).slice(0, 2)).toEqual([
-    'GET /gw/v1/me/reservations/upcoming',
-    'GET /gw/v1/me/credits',
-  ]);
+  // the trips and credits are read again after the booking, maybe after its result shows
+  await expect
+    .poll(async () => {
+      const after = (await sim.log()).map((e) => `${e.method} ${e.path}`);
+      const reloads = after.slice(after.indexOf('POST /gw/v1/reservations') + 1);
+      return reloads.filter((e) => /upcoming|credits/.test(e)).slice(0, 2);
+    })
+    .toEqual(['GET /gw/v1/me/reservations/upcoming', 'GET /gw/v1/me/credits']);
 
   await settled(page);
   await panel.getByTestId('booking-got-it').click();

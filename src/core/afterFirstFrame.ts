@@ -34,6 +34,16 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
+/** Runs the steps in their order, each in a task of its own, so that together they never hold the page long. */
+export function oneTaskEach(steps: Array<() => void>): void {
+  let next = 0;
+  const run = () => {
+    steps[next++]();
+    if (next < steps.length) setTimeout(run);
+  };
+  if (steps.length) setTimeout(run);
+}
+
 /** Without `requestIdleCallback` (the iOS web view), a pause that lets the page's own work go first. */
 const IDLE_FALLBACK_MS = 100;
 
@@ -112,17 +122,20 @@ export async function loadEverythingNow(): Promise<void> {
 const loadedViews = new WeakMap<object, ShallowRef<Component | undefined>>();
 
 /**
- * A view the first screen does not show, from a module of its own: its code loads ahead of time, or
- * at once when the view is drawn, and it draws nothing until it has loaded (its parent keeps its
- * state). A load that fails draws nothing and is tried again when the view is drawn anew. Props,
- * listeners and slots reach the view as given.
+ * A view the first screen does not show, from a module of its own: its code loads ahead of time
+ * (unless `ahead` is false: its code alone takes long to evaluate), or at once when the view is
+ * drawn, and it draws nothing until it has loaded (its parent keeps its state). A load that fails
+ * draws nothing and is tried again when the view is drawn anew. Props, listeners and slots reach the
+ * view as given.
  */
-export function lazyView<T extends Component>(load: () => Promise<{ default: T }>): T {
+export function lazyView<T extends Component>(load: () => Promise<{ default: T }>, { ahead = true } = {}): T {
   const view = shallowRef<Component>();
-  const start = loadLater(() =>
-    load().then((module) => {
-      view.value = markRaw(module.default);
-    }),
+  const start = loadLater(
+    () =>
+      load().then((module) => {
+        view.value = markRaw(module.default);
+      }),
+    { ahead },
   );
   const wrapper = defineComponent({
     name: 'LazyView',

@@ -46,7 +46,8 @@ function startApp({
   return { context, phone, requests, commits, releaseSettings: release };
 }
 
-const settled = () => vi.advanceTimersByTimeAsync(0);
+// the steps start in tasks of their own, well within this
+const settled = () => vi.advanceTimersByTimeAsync(20);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -100,19 +101,22 @@ describe('the ready handler', () => {
     const { context, phone } = startApp({});
     const order: string[] = [];
     spyOnSteps(context, order);
+    // the push set-up reads the platform, so it comes once the device facts are stored
+    let platformSeen: string | undefined;
+    const pushSetUp = vi.mocked(context.plugins.firebase.init);
+    const setUp = pushSetUp.getMockImplementation();
+    pushSetUp.mockImplementation(async (...args) => {
+      platformSeen = context.store.state.device.platform;
+      return setUp?.(...args);
+    });
     onReady(context);
+    await settled();
     // the onboarding mark is read first, then the chat's presence is asked
     expect(phone.calls.slice(0, 2)).toMatchObject([
       { facility: 'files', op: 'readFile' },
       { facility: 'supportChat', op: 'isAvailable' },
     ]);
-    expect(order).toEqual(['onboarding (no timer yet)', ...STEPS_AFTER_DATES]);
-    // the push set-up reads the platform, so it comes once the device facts are stored
-    let platformSeen: string | undefined;
-    vi.mocked(context.plugins.firebase.init).mockImplementation(async () => {
-      platformSeen = context.store.state.device.platform;
-    });
-    await settled();
+    expect(order).toEqual(['onboarding (no timer yet)', ...STEPS_AFTER_DATES, 'push set-up']);
     expect(platformSeen).toBe('Android');
     const { appKey } = context.config.supportChat;
     expect(phone.callsOf('supportChat', 'init').map((c) => c.args)).toEqual([

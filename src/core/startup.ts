@@ -2,6 +2,7 @@ import { compareVersions } from 'compare-versions';
 import { adService } from '../services/adService';
 import { reservationService } from '../services/reservationService';
 import { presentSupportChat } from '../services/supportChat';
+import { oneTaskEach } from './afterFirstFrame';
 import type { AppContext } from './context';
 
 /** What the ready handler keeps for the app's lifetime. */
@@ -119,17 +120,19 @@ export function onReady(app: AppContext, afterDates: AfterDates = (task) => task
   afterDates(() => {
     start('the support chat', () => initSupportChat(app));
     setTimeout(() => timerStep(app, values), TIMER_STEP_DELAY);
-
-    const factsStored = start('the device facts', () => plugins.device.init(app));
-    // the push set-up reads the device's platform, so it waits for the facts
-    void factsStored.then(() => start('the push set-up', () => plugins.firebase.init(app)));
-    start('the offline warning', () => plugins.network.init(app));
-    start('the push handler', () => plugins.firebase.onNotification(app));
-    start('the push token watch', () => plugins.firebase.watchToken(app));
-    start('the session restore', () => plugins.file.restoreSession(app));
-    start('the current ad', () => adService.getCurrentAd(app));
-
-    void start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values)));
+    // each further step starts in a task of its own, none waiting for another's end
+    let factsStored: Promise<void> = Promise.resolve();
+    oneTaskEach([
+      () => void (factsStored = start('the device facts', () => plugins.device.init(app))),
+      () => void start('the offline warning', () => plugins.network.init(app)),
+      () => void start('the push handler', () => plugins.firebase.onNotification(app)),
+      () => void start('the push token watch', () => plugins.firebase.watchToken(app)),
+      () => void start('the session restore', () => plugins.file.restoreSession(app)),
+      () => void start('the current ad', () => adService.getCurrentAd(app)),
+      () => void start('the resume watch', () => plugins.events.onResume(() => resumeHandler(app, values))),
+      // the push set-up reads the device's platform, so it waits for the facts
+      () => void factsStored.then(() => start('the push set-up', () => plugins.firebase.init(app))),
+    ]);
   });
   return values;
 }

@@ -121,11 +121,15 @@ export class LeafletMapView implements MapView {
     this.leaflet.attributionControl?.setPrefix('Leaflet');
     const tiles = options.tiles ?? appConfig.map.tiles;
     if (tiles) {
-      tileLayer(tiles, {
+      const layer = tileLayer(tiles, {
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         detectRetina: (options.pixelRatio ?? 1) > 1,
-      }).addTo(this.leaflet);
+      });
+      // the tiles are laid in a task after the map's own, so neither runs long
+      setTimeout(() => {
+        if (!this.destroyed) layer.addTo(this.leaflet);
+      });
     }
     this.behavior = new Behavior(this.leaflet);
     // where the view rests, for browser tests (as `data-map-id` marks what is drawn)

@@ -132,23 +132,34 @@ async function quietStart(ready: string, options: BrowserContextOptions = {}): P
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(marker);
-  await page.goto(appUrl);
-  await page.waitForFunction(
+  // The page says when it has been quiet long enough: a wait run from here would inject a script of
+  // its own into the page, a long task of its own on a slow CPU.
+  await page.addInitScript(
     ([name, quietFor]) => {
       const w = window as unknown as {
-        __marks?: Record<string, number>;
-        __timings?: { tasks: Array<[number, number]>; lastChange: number };
+        __marks: Record<string, number>;
+        __timings: { tasks: Array<[number, number]>; lastChange: number };
       };
-      if (w.__marks?.[name] === undefined || !w.__timings) return false;
-      const last = w.__timings.tasks.reduce(
-        (t, [start, d]) => Math.max(t, start + d),
-        w.__timings.lastChange,
-      );
-      return performance.now() - Math.max(last, w.__marks[name]) > quietFor;
+      const check = setInterval(() => {
+        const mark = w.__marks?.[name];
+        if (mark === undefined) return;
+        const last = w.__timings.tasks.reduce(
+          (t, [start, d]) => Math.max(t, start + d),
+          w.__timings.lastChange,
+        );
+        if (performance.now() - Math.max(last, mark) <= quietFor) return;
+        clearInterval(check);
+        console.log('bench: quiet');
+      }, 250);
     },
     [ready, QUIET_FOR] as const,
-    { timeout: 120_000, polling: 250 },
   );
+  const quietNow = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: quiet',
+    timeout: 120_000,
+  });
+  await page.goto(appUrl);
+  await quietNow;
   const quiet = await page.evaluate(() => {
     const w = window as unknown as { __timings: { tasks: Array<[number, number]>; lcp: number } };
     const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;

@@ -135,20 +135,24 @@ async function run(name: string, ready: string, options: BrowserContextOptions =
     const seen = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(ready)})) return;
       t.ready = true;
+      t.last = Math.max(t.last, performance.now());
       seen.disconnect();
     });
     seen.observe(document, { childList: true, subtree: true, attributes: true });
+    // said from the page: a wait run from the bench would inject a script, a long task of its own
+    const check = setInterval(() => {
+      if (!t.ready || performance.now() - t.last <= ${QUIET_FOR}) return;
+      clearInterval(check);
+      console.log('bench: quiet');
+    }, 250);
   `);
   await browser.startTracing(page, { categories: CATEGORIES });
+  const quiet = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench: quiet',
+    timeout: 120_000,
+  });
   await page.goto(bench.appUrl);
-  await page.waitForFunction(
-    (quietFor) => {
-      const t = (window as unknown as { __timings: { last: number; ready: boolean } }).__timings;
-      return t.ready && performance.now() - t.last > quietFor;
-    },
-    QUIET_FOR,
-    { timeout: 120_000, polling: 250 },
-  );
+  await quiet;
   const buffer = await browser.stopTracing();
   await context.close();
   const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;

@@ -155,12 +155,12 @@ export function lazyView<T extends Component>(load: () => Promise<{ default: T }
 }
 
 /**
- * Whether a hidden step's lazy view is drawn: from the step's first showing on, so nothing of it is
- * built before. A view whose code has not loaded is drawn only while the step shows, so a load that
- * failed is tried again at the next showing.
+ * Whether a hidden step (or a closed dialog) is drawn: from its first showing on, so nothing of it is
+ * built before. A lazy `view` whose code has not loaded is drawn only while the step shows, so a load
+ * that failed is tried again at the next showing.
  */
-export function useDrawnWhenShown(shown: () => boolean, view: Component): Readonly<Ref<boolean>> {
-  const loaded = loadedViews.get(view);
+export function useDrawnWhenShown(shown: () => boolean, view?: Component): Readonly<Ref<boolean>> {
+  const loaded = view && loadedViews.get(view);
   const seen = ref(false);
   watch(shown, (now) => (seen.value ||= now), { immediate: true, flush: 'sync' });
   return computed(() => shown() || (seen.value && (!loaded || loaded.value !== undefined)));

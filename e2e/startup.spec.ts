@@ -292,24 +292,28 @@ test.describe('returns to the foreground', () => {
 test('hidden steps are not drawn: after 3 s of quiet on the home panel no calendar exists, and the pickup-time step draws it', async ({
   page,
 }) => {
-  // the page's last long task or fetch
+  // the page counts its long tasks and fetches; quiet is 3 s of real time without a new one (the
+  // page's own clock may be held or moved by the test helpers)
   await page.addInitScript(() => {
-    const w = window as unknown as { __lastBusy: number };
-    w.__lastBusy = 0;
-    const busy = (end: number) => (w.__lastBusy = Math.max(w.__lastBusy, end));
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) busy(e.startTime + e.duration);
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) busy((e as PerformanceResourceTiming).responseEnd);
-    }).observe({ type: 'resource', buffered: true });
+    const w = window as unknown as { __busy: number };
+    w.__busy = 0;
+    const count = (list: PerformanceObserverEntryList) => (w.__busy += list.getEntries().length);
+    new PerformanceObserver(count).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver(count).observe({ type: 'resource', buffered: true });
   });
   await openHomePanel(page);
-  await page.waitForFunction(
-    () => performance.now() - (window as unknown as { __lastBusy: number }).__lastBusy > 3000,
-    undefined,
-    { polling: 250 },
-  );
+  let seen = -1;
+  let since = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const busy = await page.evaluate(() => (window as unknown as { __busy: number }).__busy);
+        if (busy !== seen) [seen, since] = [busy, Date.now()];
+        return Date.now() - since;
+      },
+      { intervals: [250], timeout: 60_000 },
+    )
+    .toBeGreaterThan(3000);
   await expect(page.locator('ion-datetime')).toHaveCount(0);
 
   await page.getByTestId('form-charter').click();

@@ -3,6 +3,7 @@ import {
   charterSwitchShown,
   commit,
   expectPagesShown,
+  openApp,
   seededRider,
   settled,
   sim,
@@ -83,7 +84,7 @@ function rideRequest(pickupAt: Date) {
 
 /** Signs the seeded rider in and hands a request to the submit step, as Book Now does. */
 async function handOver(page: Page, request: unknown) {
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   await commit(page, 'user/setLoggedInUser', seededRider(TOKEN));
   await charterSwitchShown(page);

@@ -103,7 +103,8 @@ export async function startWithStoredSession(page: Page, token: string) {
     await app.plugins.file.storeSession(app, t);
   }, token);
   await sim.clearLog();
-  await page.reload();
+  // started again as openApp starts it, so that a charter switch shows
+  await openApp(page);
   await expectPagesShown(page, 1);
 }
 
@@ -144,8 +145,63 @@ const TIMER_MARGIN = 30_000;
 /** The time-out of a wait for what an app or stand-in timer does: the timer and a margin that holds on a busy machine. */
 export const afterTimer = (ms: number) => ({ timeout: ms + TIMER_MARGIN });
 
+interface SettingsHooks {
+  app: { settings: { loaded: Promise<void> } };
+}
+
+/** The mark openApp leaves in a document whose clock it held until the app settings were in. */
+const SETTINGS_BEFORE_TIMERS = '__settingsBeforeTimers';
+
+/** The time a test fixed the page's clock at (fixTime), which openApp keeps. */
+const fixedTimes = new WeakMap<Page, Date>();
+
+/** Fixes the page's Date at `at` (its timers still run); openApp keeps that time. */
+export async function fixTime(page: Page, at: Date) {
+  fixedTimes.set(page, at);
+  await page.clock.setFixedTime(at);
+}
+
+/** Sets the page's Date back to the test's time (its fixed time, else now); its timers do not move. */
+async function dateBack(page: Page) {
+  const fixed = fixedTimes.get(page);
+  await (fixed ? page.clock.setFixedTime(fixed) : page.clock.setSystemTime(Date.now()));
+}
+
+/**
+ * Opens the app at `url` with the page's clock held from the document's start until the app holds its
+ * settings, then lets time flow. The charter switch reads them once, 2 s after the home page came; on a
+ * busy machine their reply can come later, and the switch then stays off. Held, the switch's timer
+ * can only fire once they are in, however slow the machine. A page already open is left for an empty
+ * one first: the pause jumps the clock of the page it is made on, and an empty page has no timers.
+ * A page whose clock a test fixed keeps that time only when fixTime fixed it.
+ */
+export async function openApp(page: Page, url = '/') {
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
+  // any time after the empty page's own; the next document starts paused at the time dateBack sets
+  const blankNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(blankNow + 86_400_000);
+  await dateBack(page);
+  await page.goto(url);
+  const settingsIn = () =>
+    page.evaluate(async (mark) => {
+      const hooks = (window as unknown as { __tarvelo?: SettingsHooks }).__tarvelo;
+      if (!hooks) return false;
+      // the request's end, answered or not
+      await hooks.app.settings.loaded;
+      (window as unknown as Record<string, boolean>)[mark] = true;
+      return true;
+    }, SETTINGS_BEFORE_TIMERS);
+  await expect.poll(settingsIn, { message: 'the app settings request has ended' }).toBe(true);
+  // the pause's time leaves Date; the timers go on from where they were held
+  await dateBack(page);
+  await page.clock.resume();
+}
+
 /** Waits until the charter switch, read 2 s after the home page came, has returned the panel to its first step. */
 export async function charterSwitchShown(page: Page) {
+  const held = await page.evaluate((mark) => mark in window, SETTINGS_BEFORE_TIMERS);
+  if (!held)
+    throw new Error('open the app with openApp: else the charter switch can come before the app settings');
   await expect(page.getByTestId('form-toggle')).toBeVisible(afterTimer(CHARTER_SWITCH_MS));
 }
 
@@ -194,7 +250,7 @@ export async function openSignIn(page: Page) {
 
 /** Opens the app on the home page, once the charter switch has returned the panel to its first step. */
 export async function openHomePanel(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   await charterSwitchShown(page);
 }

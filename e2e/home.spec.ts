@@ -3,6 +3,7 @@ import {
   charterSwitchShown,
   commit,
   expectPagesShown,
+  openApp,
   rideHomeToWork,
   settled,
   sim,
@@ -10,6 +11,7 @@ import {
   stackPages,
   startWithStoredSession,
 } from './helpers';
+import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
@@ -40,7 +42,7 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
       if (panel) record(panel);
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
   });
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   const panel = page.getByTestId('home-panel');
   await expect(panel.getByTestId('greeting')).toHaveText('Hi there.');
@@ -66,10 +68,27 @@ test('the app starts on the home panel with the greeting, the boxes and the map'
   expect((await sim.log({ path: '/gw/v1/airports' })).map((e) => e.method)).toEqual(['GET']);
 });
 
+// A machine too slow for the settings reply to come within the switch's 2 s: the page's clock waits for it.
+for (const [name, before] of [
+  ['a first start', async () => {}],
+  ['a start again over the open app', async (page: Page) => void (await page.goto('/'))],
+] as const) {
+  test(`the charter switch shows though the app settings come after its time: ${name}`, async ({
+    page,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the clock is held the same way in both looks');
+    await before(page);
+    await sim.delay({ path: '/gw/appsettings', ms: CHARTER_SWITCH_MS + 1000 });
+    await openApp(page);
+    await expectPagesShown(page, 1);
+    await charterSwitchShown(page);
+  });
+}
+
 test('the device back action leaves the stack alone in the start mode and closes the place search', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   await expect(page.getByTestId('greeting')).toBeVisible();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { charterSwitchShown, expectPagesShown, sim } from './helpers';
+import { charterSwitchShown, expectPagesShown, fixTime, openApp, sim } from './helpers';
 import { expect, test } from './fixtures';
 
 // The device is in Tokyo; the earliest time follows the pickup's zone, the charter's start is read on the device.
@@ -10,7 +10,7 @@ const NOW = new Date('2026-12-26T15:40:00Z');
 
 test.beforeEach(async ({ page }) => {
   await sim.reset();
-  await page.clock.setFixedTime(NOW);
+  await fixTime(page, NOW);
 });
 
 const picker = (page: Page) => page.getByTestId('step-calendar');
@@ -36,7 +36,7 @@ function draftTimes(page: Page) {
 }
 
 test('from step one: a charter start tomorrow and its end, read on the device', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   await charterSwitchShown(page);
   await page.getByTestId('form-charter').click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { charterSwitchShown, commit, expectPagesShown, settled, sim, storeState } from './helpers';
+import { charterSwitchShown, commit, expectPagesShown, openApp, settled, sim, storeState } from './helpers';
 
 test.beforeEach(async () => {
   await sim.reset();
@@ -58,7 +58,7 @@ function flick({ x, y }: { x: number; y: number }) {
 }
 
 async function openHome(page: Page) {
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
   await expect(page.getByTestId('booking-map')).toHaveAttribute('data-map-ready', 'true');
   // the charter switch redraws the start mode

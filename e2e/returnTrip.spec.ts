@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   commit,
+  fixTime,
   openHomePanel,
   placeRecord,
   scheduleAndConfirm,
@@ -20,7 +21,7 @@ const NOW = new Date('2026-12-26T18:00:00Z');
 test.beforeEach(async ({ page }) => {
   await sim.reset();
   await sim.openSession(TOKEN, 'rider@tarvelo.example');
-  await page.clock.setFixedTime(NOW);
+  await fixTime(page, NOW);
 });
 
 type Leg = {

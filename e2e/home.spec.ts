@@ -124,8 +124,10 @@ test("a seeded rider's saved places appear as rows, and a row fills the pickup",
     lat: row.latitude,
     lng: row.longitude,
   });
-  await page.goto('/');
+  await openApp(page);
   await expectPagesShown(page, 1);
+  // the switch's row grows the panel under a tap that comes with it
+  await charterSwitchShown(page);
   await commit(page, 'user/setLoggedInUser', {
     id: 1001,
     firstName: 'Dana',
@@ -149,7 +151,8 @@ test("a seeded rider's saved places appear as rows, and a row fills the pickup",
     '5900 Wilshire BlvdLos Angeles, CA 90036',
     '11900 Sepulveda BlvdLos Angeles, CA 90025',
   ]);
-  await expect(page.getByTestId('home-panel')).toHaveCSS('height', /^(350|400)px$/);
+  // three rows and the charter switch's
+  await expect(page.getByTestId('home-panel')).toHaveCSS('height', '400px');
 
   await form.getByTestId('saved-place').first().click();
   await expect(form.getByTestId('pickup-box')).toHaveText('Home');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  charterSwitchShown,
   commit,
   expectPagesShown,
   openHomePanel,
@@ -74,6 +75,8 @@ test.describe('signed in', () => {
   test('the trip card, the card entry and the contact list each open one page', async ({ page }) => {
     await sim.openSession(TOKEN, 'rider@tarvelo.example');
     await startWithStoredSession(page, TOKEN);
+    // the switch's row grows the panel, and the card above it moves under a tap that comes with it
+    await charterSwitchShown(page);
     const card = page.getByTestId('trip-card');
     await expect(card).toBeVisible();
     await sim.clearLog();

@@ -1,5 +1,6 @@
 import {
   afterTimer,
+  atNoon,
   commit,
   expectPagesShown,
   openHomePanel,
@@ -17,6 +18,8 @@ test.beforeEach(async () => {
 test('an on-demand ride from the home airport goes through the curb step; Continue signed out opens login', async ({
   page,
 }) => {
+  // the offers of the day
+  await atNoon(page);
   await openHomePanel(page);
   await commit(page, 'home/setLeg1Pickup', place('HXA Airport', 33.944, -118.4));
   // the detection finds the home airport: the first step shows its notice

@@ -45,11 +45,12 @@ export const test = base.extend<
     await storedStateLanded(context, storageState as StoredState | undefined);
     await use(context);
   },
-  // Before the test file's own hooks: what an earlier test scripted, held or logged is gone. Its pages have
-  // let go of their requests first: the browser would send again one that the reset cuts off.
+  // Before the test file's own hooks: what an earlier test scripted, held, logged or moved is gone. Its
+  // pages have let go of their requests first: the browser would send again one that the reset cuts off.
   seededStandIn: [
     async ({ platform }, use) => {
       await platform.quiet();
+      platform.shiftTime(0);
       await sim.reset();
       await use();
     },

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { simControl } from '../sim/client';
+import { HOME_TIME_ZONE } from '../sim/data';
 import { CHARTER_SWITCH_MS } from '../src/screens/booking/home/mount';
 import { startWorkerPlatform, type WorkerPlatform } from './standIn';
 
@@ -152,19 +153,35 @@ interface SettingsHooks {
 /** The mark openApp leaves in a document whose clock it held until the app settings were in. */
 const SETTINGS_BEFORE_TIMERS = '__settingsBeforeTimers';
 
-/** The time a test fixed the page's clock at (fixTime), which openApp keeps. */
-const fixedTimes = new WeakMap<Page, Date>();
+/** The page's time as a test set it, which openApp keeps: fixed (fixTime), or moved from the real one (atNoon). */
+const testTimes = new WeakMap<Page, { fixed: Date } | { shift: number }>();
 
 /** Fixes the page's Date at `at` (its timers still run); openApp keeps that time. */
 export async function fixTime(page: Page, at: Date) {
-  fixedTimes.set(page, at);
+  testTimes.set(page, { fixed: at });
   await page.clock.setFixedTime(at);
 }
 
-/** Sets the page's Date back to the test's time (its fixed time, else now); its timers do not move. */
+/**
+ * Moves the stand-in's and the page's time to noon of today in the brand's zone (the minutes as they
+ * are), with the stand-in seeded again around it: what the fleets offer on demand then does not depend
+ * on the hour of the run (the shared vans and the SUVs rest before 5:00).
+ */
+export async function atNoon(page: Page) {
+  const now = DateTime.now().setZone(HOME_TIME_ZONE);
+  const shift = now.set({ hour: 12 }).toMillis() - now.toMillis();
+  testTimes.set(page, { shift });
+  workerPlatform().shiftTime(shift);
+  await sim.reset();
+  await page.clock.install({ time: Date.now() + shift });
+}
+
+/** Sets the page's Date back to the test's time (fixed, or the real time moved); its timers do not move. */
 async function dateBack(page: Page) {
-  const fixed = fixedTimes.get(page);
-  await (fixed ? page.clock.setFixedTime(fixed) : page.clock.setSystemTime(Date.now()));
+  const time = testTimes.get(page) ?? { shift: 0 };
+  await ('fixed' in time
+    ? page.clock.setFixedTime(time.fixed)
+    : page.clock.setSystemTime(Date.now() + time.shift));
 }
 
 /**
@@ -173,7 +190,7 @@ async function dateBack(page: Page) {
  * busy machine their reply can come later, and the switch then stays off. Held, the switch's timer
  * can only fire once they are in, however slow the machine. A page already open is left for an empty
  * one first: the pause jumps the clock of the page it is made on, and an empty page has no timers.
- * A page whose clock a test fixed keeps that time only when fixTime fixed it.
+ * A page keeps the time a test gave it only through fixTime or atNoon.
  */
 export async function openApp(page: Page, url = '/') {
   if (page.url() !== 'about:blank') await page.goto('about:blank');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  atNoon,
   commit,
   expectPagesShown,
   openHomePanel,
@@ -178,6 +179,8 @@ test.describe('text contrast meets WCAG AA', () => {
   });
 
   test('the home-airport notice over its picture, and the savings of the offers', async ({ page }) => {
+    // the offers of the day
+    await atNoon(page);
     await openHomePanel(page);
     await commit(page, 'home/setLeg1Pickup', AIRPORT);
     const notice = page.getByTestId('hxa-notice');

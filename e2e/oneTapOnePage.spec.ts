@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
+  atNoon,
   charterSwitchShown,
   commit,
   expectPagesShown,
@@ -54,6 +55,8 @@ test('signed out: "Show more images" and Continue in the service step each open 
 });
 
 test('signed out: Continue in the home-airport step opens one sign-in page', async ({ page }) => {
+  // the offers of the day
+  await atNoon(page);
   await openHomePanel(page);
   await commit(page, 'home/setLeg1Pickup', place('HXA Airport', 33.944, -118.4));
   await expect(page.getByTestId('hxa-notice')).toBeVisible();

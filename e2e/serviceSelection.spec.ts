@@ -1,4 +1,4 @@
-import { commit, openHomePanel, placeRecord as place, settled, sim, stackPages } from './helpers';
+import { atNoon, commit, openHomePanel, placeRecord as place, settled, sim, stackPages } from './helpers';
 import { expect, test } from './fixtures';
 
 test.beforeEach(async () => {
@@ -8,6 +8,8 @@ test.beforeEach(async () => {
 test('with pickup and destination set, offers show prices, a card is chosen and Continue signed out opens login', async ({
   page,
 }) => {
+  // the offers of the day
+  await atNoon(page);
   await openHomePanel(page);
   await commit(page, 'home/setLeg1Pickup', place('Harbour Hotel', 33.98, -118.46));
   await commit(page, 'home/setLeg1Dropoff', place('City Museum', 34.06, -118.36));

@@ -46,6 +46,8 @@ export interface WorkerPlatform {
    * it (at most `capMs` later): the pages of an earlier test have let go of them.
    */
   quiet(capMs?: number): Promise<void>;
+  /** Moves the stand-in's present `ms` from the real time (0: the real time). */
+  shiftTime(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -234,13 +236,20 @@ export async function serveApp(
   };
 }
 
-/** Starts the stand-in on `port` (0: a free one) in this process. */
-export async function startStandIn(port = 0): Promise<{ address: Address; close(): Promise<void> }> {
+/** Starts the stand-in on `port` (0: a free one) in this process, on a clock a test can move. */
+export async function startStandIn(
+  port = 0,
+): Promise<{ address: Address; shiftTime(ms: number): void; close(): Promise<void> }> {
   const { createSim } = await import('../sim/server.ts');
-  const app = createSim();
+  let shift = 0;
+  const app = createSim({ now: () => new Date(Date.now() + shift) });
   await app.listen({ host: '127.0.0.1', port });
   const bound = app.server.address() as AddressInfo;
-  return { address: { host: '127.0.0.1', port: bound.port }, close: () => app.close() };
+  return {
+    address: { host: '127.0.0.1', port: bound.port },
+    shiftTime: (ms) => void (shift = ms),
+    close: () => app.close(),
+  };
 }
 
 /**
@@ -263,6 +272,7 @@ export async function startWorkerPlatform(
       appUrl: app.url,
       simUrl: `http://${sim.address.host}:${sim.address.port}`,
       quiet: app.quiet,
+      shiftTime: sim.shiftTime,
       close: async () => {
         await app.close();
         await sim.close();

@@ -265,11 +265,15 @@ export async function openSignIn(page: Page) {
   return page.locator('ion-nav > [data-page-id]').last();
 }
 
-/** Opens the app on the home page, once the charter switch has returned the panel to its first step. */
+/**
+ * Opens the app on the home page, once the charter switch has returned the panel to its first step and
+ * the start-up's current-location lookup has ended: until then the place boxes ignore a tap.
+ */
 export async function openHomePanel(page: Page) {
   await openApp(page);
   await expectPagesShown(page, 1);
   await charterSwitchShown(page);
+  await expect(page.getByTestId('dropoff-box')).toHaveAttribute('aria-busy', 'false');
 }
 
 /**

@@ -151,6 +151,27 @@ describe('a worker’s app server and stand-in', () => {
     socket.close();
     await expect.poll(() => sim.dispatchConnections()).toBe(0);
   });
+
+  it('moves its present by a shift and back to the real time, as the data it seeds shows', async () => {
+    const token = 'CAPP-00000000-0000-4000-8000-0000000c10c4';
+    /** The newest of the rider's notifications, which the stand-in seeds an hour before its present. */
+    const newest = async () => {
+      await sim.reset();
+      await sim.openSession(token, 'rider@tarvelo.example');
+      const url = `${platform.appUrl}/gw/v1/me/notifications?token=${token}&pageNum=1&pageSize=50`;
+      const { list } = (await (await fetch(url)).json()) as { list: Array<{ created: string }> };
+      return Math.max(...list.map((n) => Date.parse(n.created)));
+    };
+    const day = 86_400_000;
+    const real = await newest();
+    platform.shiftTime(-10 * day);
+    const moved = await newest();
+    platform.shiftTime(0);
+    const back = await newest();
+    // the resets come a moment apart
+    expect(Math.abs(real - moved - 10 * day)).toBeLessThan(60_000);
+    expect(Math.abs(back - real)).toBeLessThan(60_000);
+  });
 });
 
 describe('a worker whose platform cannot start', () => {

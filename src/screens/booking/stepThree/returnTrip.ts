@@ -2,27 +2,22 @@ import { DateTime } from '../../../core/luxon';
 import { reactive } from 'vue';
 import { observe, type Observer } from '../../../composables/orderedObservers';
 import type { AppContext } from '../../../core/context';
-import { formatDate, inZone, nowIn } from '../../../core/dates';
+import { formatDate, nowIn } from '../../../core/dates';
 import type { GatewayReply } from '../../../core/gateway';
 import { roundMoney } from '../../../core/money';
 import { waitForReply, type ReplyWait } from '../../../core/replyWait';
 import { emptyStop, type PickupTimeMode } from '../../../store/modules/home';
 import type { BookingLeg } from '../../../store/records';
-import {
-  earliestMark,
-  exceeds,
-  hourOf,
-  inBlackoutHours,
-  isBeforeMark,
-  withinAirportHours,
-} from '../shared/availability';
+import { earliestMark, isBeforeMark, withinAirportHours } from '../shared/availability';
 import { priceEntry, readOffers, sameServiceType, type ServiceOffer } from '../shared/offers';
 import { isQuotationFailure, logQuotation } from '../shared/quotation';
 import { fromDiscountRequote } from './requote';
+import { returnLegs } from './returnLegs';
+import { returnOfferFit } from './returnOfferFit';
+import { returnTripRows } from './returnTripRows';
 import { isRecord, readAmount, readAmountOr0 } from '../../../core/readers';
 
-/** Times of both legs as the booking shows them. */
-export const RETURN_TIME_PATTERN = 'MM/DD/YYYY hh:mmA';
+export { legTimeText, RETURN_TIME_PATTERN } from './returnLegs';
 
 /** The return trip's quotation: the reversed trip on a day, keys in the gateway's order. */
 export interface ReturnQuotationRequest {
@@ -77,11 +72,6 @@ const standardOffer = (offer: unknown): ServiceOffer | null =>
 export const returnTripSet = (leg2: BookingLeg): boolean =>
   leg2.pickup.lat != null && leg2.pickup.lng != null && leg2.pickupTime != null;
 
-/** Leg 2's pickup time as the booking shows it, in leg 1's pickup zone. */
-export function legTimeText(time: DateTime | null, zone: string): string {
-  return time ? formatDate(inZone(time, zone) ?? time, RETURN_TIME_PATTERN) : '';
-}
-
 /**
  * The return-trip discount of the confirmation line: for n passengers, the `discount` of entry n of
  * the offer's `roundtrip` list plus that of its `oneway` list; 0 for a partner-priced ride, without
@@ -126,15 +116,9 @@ export function createReturnTrip(app: AppContext) {
     unavailable: false,
     error: { show: false, message: '' },
   }) as ReturnTripState;
-  const home = () => store.state.home;
-  const leg1 = (): BookingLeg => home().rsvp.legs[0];
-  const leg2 = (): BookingLeg => home().rsvp.legs[1];
-  const zone = () => leg1().pickupTimezone;
-  /** Leg 2's pickup time in leg 1's zone, or null. */
-  const returnTime = (): DateTime | null => {
-    const time = leg2().pickupTime;
-    return time ? (inZone(time, zone()) ?? time) : null;
-  };
+  const { home, leg1, leg2, returnTime } = returnLegs(app);
+  const { isAvailable, isCustomAvailable } = returnOfferFit(app);
+  const { dateRowText, flightRowText, suggestedRowText } = returnTripRows(app);
 
   // ---- opening, the picker, closing ----
 
@@ -259,33 +243,6 @@ export function createReturnTrip(app: AppContext) {
     const others = items.filter((offer) => !sameServiceType(offer, leg1Offer) && isAvailable(offer));
     state.selectedService = others[others.length - 1] ?? null;
     state.unavailable = state.selectedService !== null || leg2().pickupTime !== null;
-  }
-
-  /** Whether an offer of another type fits the return: the counts, and a shared van's airport hours. */
-  function isAvailable(offer: ServiceOffer): boolean {
-    const one = leg1();
-    if (exceeds(one.passenger, offer.serviceType?.maxPassengers)) return false;
-    if (exceeds(one.luggage, offer.serviceType?.maxLuggages)) return false;
-    if (offer.serviceType?.isShared === true && one.isAirportDropoff) {
-      const time = returnTime() ?? inZone(nowIn(leg2().pickupTimezone), zone()) ?? DateTime.now();
-      return withinAirportHours(app, time);
-    }
-    return true;
-  }
-
-  /** The service type's blackout window, for the return's own kind: to, from or away from the airport. */
-  function isCustomAvailable(offer: ServiceOffer): boolean {
-    const w = offer.serviceType?.unavailableTime;
-    if (!isRecord(w) || w.future !== true) return true;
-    if (w.toAirport !== true && w.fromAirport !== true && w.p2p !== true) return true;
-    const start = hourOf(w.start);
-    const end = hourOf(w.end);
-    if (start === null || end === null || start === end) return true;
-    const time = returnTime();
-    if (!time) return true;
-    const one = leg1();
-    const flag = one.isAirportPickup ? w.toAirport : one.isAirportDropoff ? w.fromAirport : w.p2p;
-    return !(flag === true && inBlackoutHours(start, end, time));
   }
 
   // ---- saving and removing ----
@@ -419,30 +376,6 @@ export function createReturnTrip(app: AppContext) {
     observe(() => leg1().serviceObject, onLeg1Offer),
     observe(() => leg1().passenger, onPassengers),
   ];
-
-  // ---- what the sheet shows ----
-
-  /** The date row: the flight time at an airport, else the pickup time, or the question. */
-  function dateRowText(): string {
-    const one = leg1();
-    const two = leg2();
-    if (one.isAirportDropoff)
-      return legTimeText(two.flightTime, zone()) || t('Home.ReturnTrip.WhenFlightArrival');
-    if (one.isAirportPickup)
-      return legTimeText(two.flightTime, zone()) || t('Home.ReturnTrip.WhenFlightDeparture');
-    return legTimeText(two.pickupTime, zone()) || t('Home.ReturnTrip.WhenPickup');
-  }
-
-  /** The flight row ("airline flight"), or null while leg 2 lacks either. */
-  function flightRowText(): string | null {
-    const two = leg2();
-    return two.airline && two.flight ? `${two.airline} ${two.flight}` : null;
-  }
-
-  /** The suggested-pickup row's time, shown with the flight row while leg 2 has a pickup time. */
-  function suggestedRowText(): string | null {
-    return flightRowText() !== null && leg2().pickupTime ? legTimeText(leg2().pickupTime, zone()) : null;
-  }
 
   return {
     state,

@@ -36,12 +36,8 @@ export function nextTask(): Promise<void> {
 
 /** Runs the steps in their order, each in a task of its own, so that together they never hold the page long. */
 export function oneTaskEach(steps: Array<() => void>): void {
-  let next = 0;
-  const run = () => {
-    steps[next++]();
-    if (next < steps.length) setTimeout(run);
-  };
-  if (steps.length) setTimeout(run);
+  // timers of the same delay run in the order they were set, each in a task of its own
+  for (const step of steps) setTimeout(step);
 }
 
 /** Without `requestIdleCallback` (the iOS web view), a pause that lets the page's own work go first. */

@@ -1,5 +1,5 @@
 // Builds the app, serves the build and the stand-in, and opens the app in Chromium with the CPU slowed
-// 4×. Prints, as the median of 5 cold starts: when the home panel is drawn, when the map is drawn, and
+// 4×. Prints, as the median of 5 cold starts of a rider who has seen the onboarding pages: when the home panel is drawn, when the map is drawn, and
 // the JS and CSS (gzip) fetched before the panel is drawn, split into the page's own files (what its
 // HTML loads, which the panel waits for) and the chunks it starts at once without waiting (the map's).
 // Then, for a first run (the onboarding pages show) and a return run (they were seen), each the median
@@ -15,6 +15,7 @@ import { launchChromium, startBenchApp } from './benchApp.ts';
 import { pageFiles } from './pageFiles.ts';
 
 const RUNS = 5;
+const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 
 const bench = await startBenchApp();
 const { outDir, appUrl } = bench;
@@ -74,8 +75,9 @@ interface Run {
   files: string[];
 }
 
-async function coldStart(): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 });
+/** A cold start of a phone whose rider has seen the onboarding pages (a first run draws them first). */
+async function coldStart(storageState: BrowserContextOptions['storageState']): Promise<Run> {
+  const context = await browser.newContext({ ...VIEWPORT, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -116,7 +118,6 @@ async function coldStart(): Promise<Run> {
 
 /** How long the page must go without a long task or a fetch to count as quiet. */
 const QUIET_FOR = 3000;
-const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 
 interface Quiet {
   lcp: number;
@@ -200,8 +201,8 @@ const runs: Run[] = [];
 const firstRuns: Quiet[] = [];
 const returnRuns: Quiet[] = [];
 try {
-  for (let i = 0; i < RUNS; i++) runs.push(await coldStart());
   const storageState = await onboardedState();
+  for (let i = 0; i < RUNS; i++) runs.push(await coldStart(storageState));
   for (let i = 0; i < RUNS; i++) {
     firstRuns.push(await quietStart('onboarding'));
     returnRuns.push(await quietStart('map', { storageState }));

@@ -3,6 +3,7 @@
 // every task over 50 ms from the first paint on, with what ran inside it: the work by kind (scripts,
 // timers, frames, events, style, layout, paint) and the sampled script time by source module.
 // `npx tsx bench/startupTasks.ts` (`--return` or `--first` for one run only).
+// Tracing slows the page: its times are for finding the work, `npm run bench:startup` gives the figures.
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -66,8 +67,10 @@ interface ProfileNode {
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
-// with DETAIL=1, script time is also split by function
+// with DETAIL=1, script time is also split by function; with BEFORE=1, tasks over 20 ms before the
+// first paint are listed too (not counted as blocking)
 const DETAIL = process.env.DETAIL === '1';
+const BEFORE = process.env.BEFORE === '1';
 const maps = new Map<string, SourceMapConsumer | null>();
 /** The source module a built file's position comes from: a package's name, or the path under src/. */
 function sourceOf({ url = '', lineNumber, columnNumber, functionName }: ProfileNode['callFrame']): string {
@@ -164,13 +167,14 @@ async function run(name: string, ready: string, options: BrowserContextOptions =
   const origin = nav?.ts ?? main[0]?.ts ?? 0;
   const at = (ts: number) => `${Math.round((ts - origin) / 1000)} ms`.padStart(8);
   const sampled = paint ? samples(events, paint.pid, paint.tid) : [];
-  const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > LONG);
+  const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > (BEFORE ? 20 : LONG));
   console.log(`\n${name}: first paint at ${paint ? at(paint.ts).trim() : '?'}`);
   let blocking = 0;
   for (const task of tasks) {
-    if (paint && task.ts + (task.dur ?? 0) < paint.ts) continue;
     const end = task.ts + (task.dur ?? 0);
-    blocking += (task.dur ?? 0) / 1000 - LONG;
+    const before = paint !== undefined && end < paint.ts;
+    if (before && !BEFORE) continue;
+    if (!before) blocking += Math.max(0, (task.dur ?? 0) / 1000 - LONG);
     console.log(`${at(task.ts)}  task ${Math.round((task.dur ?? 0) / 1000)} ms`);
     // the work inside it, summed by label, largest first
     const inside = new Map<string, number>();

@@ -91,6 +91,16 @@ export async function expectPagesShown(page: Page, count: number) {
   await settled(page);
 }
 
+/**
+ * A first start: the onboarding pages go on over the shell and are the one page drawn; the shell is
+ * drawn when the rider comes back to it.
+ */
+export async function expectOnboardingFirst(page: Page) {
+  await expect(page.locator('ion-nav > .onboarding')).toBeVisible();
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter', 'onboarding']);
+}
+
 interface SessionHooks {
   app: { plugins: { file: { storeSession(page: unknown, token: string): Promise<void> } } };
 }

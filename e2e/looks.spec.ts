@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import {
   atNoon,
   commit,
-  expectPagesShown,
+  expectOnboardingFirst,
   openHomePanel,
   openSignIn,
   placeRecord as place,
@@ -105,7 +105,7 @@ test.describe('touch targets', () => {
     test.use({ storageState: { cookies: [], origins: [] } });
     test('of the onboarding pages', async ({ page }) => {
       await page.goto('/');
-      await expectPagesShown(page, 2);
+      await expectOnboardingFirst(page);
       const onboarding = page.locator('ion-nav > [data-page-id]').last();
       const forward = onboarding.getByTestId('onboarding-forward');
       await expectTargets([

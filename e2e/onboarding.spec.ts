@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commit, expectPagesShown, ONBOARDING_MARK, sim, stackPages } from './helpers';
+import { commit, expectOnboardingFirst, expectPagesShown, ONBOARDING_MARK, sim, stackPages } from './helpers';
 
 const AD_PATH = '/gw/v1/ads/brand/5/consumer';
 
@@ -28,8 +28,7 @@ test.describe('on a first start', () => {
 
   test('the onboarding pages show once, walk to DONE, and not after a reload', async ({ page }) => {
     await page.goto('/');
-    await expectPagesShown(page, 2);
-    expect(await stackPages(page)).toEqual(['app-splitter', 'onboarding']);
+    await expectOnboardingFirst(page);
     const onboarding = page.locator('ion-nav > [data-page-id]').last();
     await expect(onboarding.getByRole('heading', { name: 'Welcome to Farrowly!' })).toBeVisible();
     const forward = onboarding.getByTestId('onboarding-forward');
@@ -55,7 +54,7 @@ test.describe('on a first start', () => {
     page,
   }) => {
     await page.goto('/');
-    await expectPagesShown(page, 2);
+    await expectOnboardingFirst(page);
     const onboarding = page.locator('ion-nav > [data-page-id]').last();
     const dots = onboarding.getByTestId('onboarding-dot');
     const boxes = await dots.evaluateAll((buttons) =>
@@ -127,6 +126,18 @@ test.describe('on a first start', () => {
         .toEqual([]);
     }
   });
+});
+
+test('a web view that lost its note of the mark still leaves the seen onboarding pages out', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.removeItem('app.onboarding.seen'));
+  await page.goto('/');
+  // they go on first, and come off once the file mark is read
+  await expect(page.getByTestId('home-panel')).toBeVisible();
+  await expectPagesShown(page, 1);
+  expect(await stackPages(page)).toEqual(['app-splitter']);
+  expect(await page.evaluate(() => localStorage.getItem('app.onboarding.seen'))).toBe('true');
 });
 
 test('the ad page shows the ad, runs nothing of its body, and opens its web link outside the app', async ({

@@ -110,8 +110,8 @@ export function resumeHandler(app: AppContext, values: StartupValues): void {
 export type AfterDates = (task: () => void) => void;
 
 /**
- * The ready handler: called once by the platform when it is ready. The onboarding pages read no
- * dates, so they are pushed at once; every other step waits for the date library, in its order.
+ * The ready handler: called once by the platform when it is ready. The onboarding mark is read at
+ * once (the pages read no dates); every other step waits for the date library, in its order.
  */
 export function onReady(app: AppContext, afterDates: AfterDates = (task) => task()): StartupValues {
   const { plugins } = app;

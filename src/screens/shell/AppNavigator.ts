@@ -33,7 +33,11 @@ interface MountedView extends ViewParams {
 }
 
 interface IonNavElement extends HTMLElement {
-  push(component: unknown, props?: unknown, opts?: { animated?: boolean }): Promise<boolean>;
+  insertPages(
+    at: number,
+    pages: Array<{ component: unknown; componentProps?: unknown }>,
+    opts?: { animated?: boolean },
+  ): Promise<boolean>;
   removeIndex(start: number, count: number, opts?: { animated?: boolean }): Promise<boolean>;
   getLength(): Promise<number>;
   getByIndex(index: number): Promise<{ component: unknown } | undefined>;
@@ -48,7 +52,8 @@ export default defineComponent({
   name: 'AppNavigator',
   setup() {
     defineCustomElement();
-    const { store } = useApp();
+    const app = useApp();
+    const { store } = app;
     const navEl = ref<IonNavElement>();
     const views = shallowReactive(new Map<number, MountedView>());
     let nextKey = 1;
@@ -92,21 +97,35 @@ export default defineComponent({
         if (!nav) return [];
         const byId = new Map(entries().map((entry) => [entry.id, entry]));
         const failed: number[] = [];
-        let pushed = 0;
-        for (let i = 0; i < add.length; i++) {
-          const entry = byId.get(add[i]);
+        const pages: Array<{ component: number; componentProps: ViewParams }> = [];
+        for (const id of add) {
+          const entry = byId.get(id);
           if (!entry) continue;
-          const first = keep === 0 && remove === 0 && pushed === 0;
           try {
-            const params: ViewParams = { component: await loadPage(entry.page), props: entry.props };
-            await nav.push(entry.id, params, { animated: !first && i === add.length - 1 });
-            pushed++;
+            pages.push({
+              component: id,
+              componentProps: { component: await loadPage(entry.page), props: entry.props },
+            });
           } catch (err) {
             console.error(`navigator: the page ${entry.page} could not be shown`, err);
-            failed.push(entry.id);
+            failed.push(id);
           }
         }
-        if (remove > 0) await nav.removeIndex(keep, remove, { animated: pushed === 0 });
+        // Into an empty navigator the pages go in one insert, so that only the top one is drawn (the
+        // first run's onboarding over the shell); the page below is drawn when the rider comes back to
+        // it. Later pages go on one at a time, each drawn, the last one animated.
+        const first = keep + remove === 0;
+        const batches = first ? [pages] : pages.map((page) => [page]);
+        for (const [i, batch] of batches.entries()) {
+          if (batch.length === 0) continue;
+          try {
+            await nav.insertPages(keep + remove + i, batch, { animated: !first && i === batches.length - 1 });
+          } catch (err) {
+            console.error('navigator: the page could not be shown', err);
+            failed.push(...batch.map((page) => page.component));
+          }
+        }
+        if (remove > 0) await nav.removeIndex(keep, remove, { animated: pages.length === 0 });
         return failed;
       },
     };
@@ -117,8 +136,12 @@ export default defineComponent({
       drop: (id) => store.commit('navigation/drop', id),
     });
 
-    // The shell page goes on the stack before the navigator first draws.
-    if (entries().length === 0) store.commit('navigation/push', { page: 'app-splitter' });
+    // The shell page goes on the stack before the navigator first draws; on a first run the onboarding
+    // pages go over it, and the shell is drawn once the rider comes back to it.
+    if (entries().length === 0) {
+      store.commit('navigation/push', { page: 'app-splitter' });
+      app.plugins.file.pushOnboardingFirst(app);
+    }
 
     watch(
       () => entries().map((entry) => entry.id),

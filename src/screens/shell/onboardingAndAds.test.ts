@@ -25,11 +25,17 @@ function pushedContext() {
 }
 
 describe('onboarding page', () => {
-  interface CarouselHost {
-    swiper: { slideTo(index: number): void };
+  // happy-dom lays nothing out: the row is given a width, and a swipe is a finger on it, then its
+  // scroll coming to rest
+  const WIDTH = 400;
+  const track = (wrapper: VueWrapper) =>
+    wrapper.get('[data-testid="onboarding-carousel"]').element as HTMLElement;
+  async function swipeTo(wrapper: VueWrapper, slide: number) {
+    track(wrapper).dispatchEvent(new Event('pointerdown'));
+    track(wrapper).scrollLeft = slide * WIDTH;
+    track(wrapper).dispatchEvent(new Event('scrollend'));
+    await flushPromises();
   }
-  const carousel = (wrapper: VueWrapper) =>
-    (wrapper.find('.swiper').element as unknown as CarouselHost).swiper;
   const dots = (wrapper: VueWrapper) =>
     wrapper.findAll('[data-testid="onboarding-dot"]').map((d) => d.text());
   const buttons = (wrapper: VueWrapper) =>
@@ -39,6 +45,7 @@ describe('onboarding page', () => {
     const test = pushedContext();
     const wrapper = mountInApp(OnboardingPage, { context: test.context });
     await flushPromises();
+    Object.defineProperty(track(wrapper), 'clientWidth', { configurable: true, value: WIDTH });
     return { ...test, wrapper };
   }
 
@@ -71,15 +78,36 @@ describe('onboarding page', () => {
     expect(dots(wrapper)).toEqual(['○', '○', '○', '○', '●']);
     expect(buttons(wrapper)).toEqual(['SKIP', 'DONE']);
 
-    carousel(wrapper).slideTo(3);
-    await flushPromises();
+    await swipeTo(wrapper, 3);
     expect(dots(wrapper)).toEqual(['○', '○', '○', '●', '○']);
     expect(buttons(wrapper)).toEqual(['SKIP', 'NEXT']);
 
+    const scrollTo = vi.spyOn(track(wrapper), 'scrollTo');
     await wrapper.findAll('[data-testid="onboarding-dot"]')[1].trigger('click');
     await flushPromises();
     expect(dots(wrapper)).toEqual(['○', '●', '○', '○', '○']);
-    expect(carousel(wrapper)).toMatchObject({ activeIndex: 1 });
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'smooth' });
+  });
+
+  it("a dot's scroll that rests on the slides it passes leaves the shown slide alone", async () => {
+    const { wrapper } = await open();
+    await wrapper.findAll('[data-testid="onboarding-dot"]')[4].trigger('click');
+    // a slow frame: the row rests a moment on slide 3 on its way, with no finger on it
+    vi.useFakeTimers();
+    try {
+      track(wrapper).scrollLeft = 2 * WIDTH;
+      track(wrapper).dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    await flushPromises();
+    expect(dots(wrapper)).toEqual(['○', '○', '○', '○', '●']);
+    track(wrapper).scrollLeft = 4 * WIDTH;
+    track(wrapper).dispatchEvent(new Event('scrollend'));
+    await flushPromises();
+    await swipeTo(wrapper, 3);
+    expect(dots(wrapper)).toEqual(['○', '○', '○', '●', '○']);
   });
 
   it.each([
@@ -88,16 +116,14 @@ describe('onboarding page', () => {
     ["the last slide's button", '.onboarding-slide ion-button', 4],
   ])('%s closes the page', async (_, selector, slide) => {
     const { wrapper, context } = await open();
-    carousel(wrapper).slideTo(slide);
-    await flushPromises();
+    await swipeTo(wrapper, slide);
     await wrapper.get(selector).trigger('click');
     expect(context.store.state.navigation.stack.map((e) => e.page)).toEqual(['app-splitter']);
   });
 
   it('starts from the first slide on every opening, and writes the mark again', async () => {
     const first = await open();
-    carousel(first.wrapper).slideTo(3);
-    await flushPromises();
+    await swipeTo(first.wrapper, 3);
     first.wrapper.unmount();
     first.phone.files.clear();
 

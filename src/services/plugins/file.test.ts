@@ -152,6 +152,79 @@ describe('$plugins.file session and onboarding', () => {
     expect(pushed(s)).toEqual(['onboarding']);
   });
 
+  const stackPages = (s: ReturnType<typeof setup>) =>
+    s.context.store.state.navigation.stack.map((e) => e.page);
+  const SEEN_NOTE = 'app.onboarding.seen';
+  const noteUnavailable = () =>
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('SecurityError');
+    });
+
+  // The first screen is chosen before the file mark can be read; the mark, once read, decides.
+  it.each([
+    ['no note and no mark: a first run', undefined, undefined, ['onboarding'], ['onboarding']],
+    ['no note, a seen mark: the pages are dropped again', undefined, 'true', ['onboarding'], []],
+    ['a note and a seen mark', 'true', 'true', [], []],
+    ['a note but no mark: pushed once the mark is read', 'true', undefined, [], ['onboarding']],
+  ])('%s', async (_name, note, mark, first, after) => {
+    localStorage.clear();
+    if (note !== undefined) localStorage.setItem(SEEN_NOTE, note);
+    const s = setup();
+    if (mark !== undefined) s.phone.files.set(`cache/${ONBOARDING_FILE}`, mark);
+    s.context.store.commit('navigation/push', { page: 'app-splitter' });
+    s.file.pushOnboardingFirst(s.context);
+    expect(stackPages(s)).toEqual(['app-splitter', ...first]);
+    await s.file.showOnboarding(s.context);
+    expect(stackPages(s)).toEqual(['app-splitter', ...after]);
+    expect(localStorage.getItem(SEEN_NOTE)).toBe(mark ? 'true' : (note ?? null));
+  });
+
+  it("without the web view's notes the file mark alone decides, as it is read", async () => {
+    const s = setup();
+    const unavailable = noteUnavailable();
+    try {
+      s.context.store.commit('navigation/push', { page: 'app-splitter' });
+      s.file.pushOnboardingFirst(s.context);
+      expect(stackPages(s)).toEqual(['app-splitter']);
+      await s.file.showOnboarding(s.context);
+      expect(stackPages(s)).toEqual(['app-splitter', 'onboarding']);
+    } finally {
+      unavailable.mockRestore();
+    }
+  });
+
+  it('pages shown first and closed before the mark is read are not pushed again', async () => {
+    localStorage.clear();
+    const s = setup();
+    s.context.store.commit('navigation/push', { page: 'app-splitter' });
+    s.file.pushOnboardingFirst(s.context);
+    s.context.store.commit('navigation/pop');
+    await s.file.showOnboarding(s.context);
+    expect(stackPages(s)).toEqual(['app-splitter']);
+  });
+
+  it('the pages marked seen as they show: the start-up still reads the mark as it was, then the note is set', async () => {
+    localStorage.clear();
+    const s = setup();
+    s.context.store.commit('navigation/push', { page: 'app-splitter' });
+    s.file.pushOnboardingFirst(s.context);
+    // the page marks itself seen before the start-up's read has begun
+    const marked = s.file.onnboardingSeen();
+    const read = s.file.showOnboarding(s.context);
+    await Promise.all([marked, read]);
+    expect(stackPages(s)).toEqual(['app-splitter', 'onboarding']);
+    expect(s.phone.files.get(`cache/${ONBOARDING_FILE}`)).toBe('true');
+    expect(localStorage.getItem(SEEN_NOTE)).toBe('true');
+  });
+
+  it('a mark that could not be written sets no note', async () => {
+    localStorage.clear();
+    const s = setup();
+    s.phone.writeError = new Error('disk full');
+    await s.file.onnboardingSeen();
+    expect(localStorage.getItem(SEEN_NOTE)).toBeNull();
+  });
+
   it('showOnboarding with onboarding disabled never reads the mark', async () => {
     const s = setup();
     Object.defineProperty(s.context, 'brand', {

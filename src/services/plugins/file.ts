@@ -6,6 +6,26 @@ import { restoreStoredSession } from './sessionRestore';
 export const SESSION_FILE = 'app.session.token.txt';
 export const ONBOARDING_FILE = 'app.session.onboarding.txt';
 
+/** The web view's note that the onboarding mark is written: read at once, where a file is read later. */
+const SEEN_NOTE = 'app.onboarding.seen';
+
+/** 'unavailable' where the web view keeps no notes: the first screen is then left to the file mark. */
+function readSeenNote(): 'seen' | 'absent' | 'unavailable' {
+  try {
+    return localStorage.getItem(SEEN_NOTE) === 'true' ? 'seen' : 'absent';
+  } catch {
+    return 'unavailable';
+  }
+}
+
+function noteSeen(): void {
+  try {
+    localStorage.setItem(SEEN_NOTE, 'true');
+  } catch {
+    // without the note the next start reads the file mark, as a first start does
+  }
+}
+
 const isMissing = (err: unknown) => (err as { code?: unknown } | null)?.code === FILE_MISSING;
 
 /**
@@ -88,26 +108,52 @@ export class FileService extends DeviceService {
     restoreStoredSession(page, await this.readSession());
   }
 
-  /** Marks the onboarding pages as seen; a failure is only logged. */
-  onnboardingSeen(): Promise<void> {
+  /**
+   * Pushes the onboarding pages as the first screen, before anything is drawn, where the brand has
+   * them, the phone keeps files, and the web view's own note says they were never seen. The file
+   * mark is read only later, and decides (`showOnboarding`).
+   */
+  pushOnboardingFirst(page: AppContext): void {
+    if (!page.brand.onboarding.enabled || !this.platform.files || readSeenNote() !== 'absent') return;
+    page.store.commit('navigation/push', { page: 'onboarding' });
+    this.firstOnboarding = page.store.state.navigation.stack.find((entry) => entry.page === 'onboarding')?.id;
+  }
+
+  /** Marks the onboarding pages as seen, once the mark has been read; a failure is only logged. */
+  async onnboardingSeen(): Promise<void> {
     const files = this.platform.files;
-    if (!files) return Promise.resolve();
-    return attempt(() => files.writeFile({ path: ONBOARDING_FILE, directory: 'cache', data: 'true' })).catch(
+    if (!files) return;
+    // the start-up's read of the mark comes first, so that it never finds this run's own mark
+    await this.readMark();
+    await attempt(() => files.writeFile({ path: ONBOARDING_FILE, directory: 'cache', data: 'true' })).then(
+      noteSeen,
       (err: unknown) => console.warn(`file: the onboarding mark could not be written: ${describe(err)}`),
     );
   }
 
-  /** Pushes the onboarding page unless the brand has none or it was already seen. */
+  /**
+   * Reads the onboarding mark: the pages are pushed unless the brand has none or they were seen, and
+   * when they went on first but the mark says seen, they are dropped.
+   */
   async showOnboarding(page: AppContext): Promise<void> {
     const files = this.platform.files;
     if (!page.brand.onboarding.enabled || !files) return;
-    let mark: string | undefined;
-    try {
-      mark = await this.readText(ONBOARDING_FILE, 'cache');
-    } catch {
-      mark = undefined;
-    }
-    if (!mark) page.store.commit('navigation/push', { page: 'onboarding' });
+    const seen = !!(await this.readMark());
+    if (seen) {
+      noteSeen();
+      if (this.firstOnboarding !== undefined) page.store.commit('navigation/drop', this.firstOnboarding);
+    } else if (this.firstOnboarding === undefined)
+      page.store.commit('navigation/push', { page: 'onboarding' });
+  }
+
+  /** the stack entry of the onboarding pages pushed as the first screen */
+  private firstOnboarding?: number;
+  private markRead?: Promise<string | undefined>;
+
+  /** The onboarding mark as this run first read it; an unreadable mark reads as none. */
+  private readMark(): Promise<string | undefined> {
+    this.markRead ??= this.readText(ONBOARDING_FILE, 'cache').catch(() => undefined);
+    return this.markRead;
   }
 
   /** A file's text; undefined when it does not exist or holds no text. */

@@ -124,6 +124,10 @@ interface Quiet {
   longest: number;
   blocking: number;
   elements: number;
+  /** the tasks over 50 ms after the first paint: [start, duration] */
+  tasks: Array<[number, number]>;
+  /** when the panel, the map and the onboarding pages were drawn */
+  marks: Record<string, number>;
 }
 
 /** A cold start until the page is quiet; `ready` names the mark that shows the run has drawn its screen. */
@@ -162,9 +166,13 @@ async function quietStart(ready: string, options: BrowserContextOptions = {}): P
   await page.goto(appUrl);
   await quietNow;
   const quiet = await page.evaluate(() => {
-    const w = window as unknown as { __timings: { tasks: Array<[number, number]>; lcp: number } };
+    const w = window as unknown as {
+      __timings: { tasks: Array<[number, number]>; lcp: number };
+      __marks: Record<string, number>;
+    };
     const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
-    const after = w.__timings.tasks.filter(([start]) => start >= paint).map(([, d]) => d);
+    const tasks = w.__timings.tasks.filter(([start]) => start >= paint);
+    const after = tasks.map(([, d]) => d);
     // a loop, not a named helper: the script runner would wrap one in a name call the page lacks
     let elements = 0;
     const roots: Array<Document | ShadowRoot> = [document];
@@ -179,6 +187,8 @@ async function quietStart(ready: string, options: BrowserContextOptions = {}): P
       longest: Math.max(0, ...after),
       blocking: after.reduce((t, d) => t + Math.max(0, d - 50), 0),
       elements,
+      tasks,
+      marks: w.__marks,
     };
   });
   await context.close();
@@ -229,7 +239,7 @@ console.log(
 
 console.log(`\nuntil quiet (${QUIET_FOR / 1000} s without a long task or a fetch), median of ${RUNS}`);
 console.log(`${''.padEnd(30)}${'first run'.padStart(12)}${'return run'.padStart(12)}`);
-const row = (label: string, key: keyof Quiet, unit: string) => {
+const row = (label: string, key: Exclude<keyof Quiet, 'tasks' | 'marks'>, unit: string) => {
   const cell = (list: Quiet[]) => {
     const value = Math.round(median(list.map((r) => r[key])));
     // a task list holds only tasks over 50 ms
@@ -241,4 +251,17 @@ row('largest paint', 'lcp', ' ms');
 row('longest task after 1st paint', 'longest', ' ms');
 row('total blocking time', 'blocking', ' ms');
 row('elements once quiet', 'elements', '');
+// where the long tasks of each run came: start and length, for finding them in a trace
+for (const [label, list] of [
+  ['first run', firstRuns],
+  ['return run', returnRuns],
+] as const) {
+  const spans = list.map((r) =>
+    [
+      ...Object.entries(r.marks).map(([name, at]) => `${name}@${Math.round(at)}`),
+      ...r.tasks.map(([at, d]) => `${Math.round(d)}@${Math.round(at)}`),
+    ].join(' '),
+  );
+  console.log(`${label}, marks and tasks over 50 ms (length@start, ms): ${spans.join(' | ')}`);
+}
 console.log(`load average at the end: ${loadavg()[0].toFixed(1)}`);

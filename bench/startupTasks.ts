@@ -71,6 +71,8 @@ interface ProfileNode {
 // first paint are listed too (not counted as blocking)
 const DETAIL = process.env.DETAIL === '1';
 const BEFORE = process.env.BEFORE === '1';
+// how many modules (or functions) each task lists: TOP=20
+const TOP = Number(process.env.TOP) || 8;
 const maps = new Map<string, SourceMapConsumer | null>();
 /** The source module a built file's position comes from: a package's name, or the path under src/. */
 function sourceOf({ url = '', lineNumber, columnNumber, functionName }: ProfileNode['callFrame']): string {
@@ -192,7 +194,7 @@ async function run(name: string, ready: string, options: BrowserContextOptions =
       const next = within[i + 1]?.[0] ?? end;
       modules.set(module, (modules.get(module) ?? 0) + (next - t) / 1000);
     });
-    const topModules = [...modules].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    const topModules = [...modules].sort((a, b) => b[1] - a[1]).slice(0, TOP);
     for (const [module, ms] of topModules) {
       console.log(`              ${String(Math.round(ms)).padStart(5)} ms  ${module}`);
     }

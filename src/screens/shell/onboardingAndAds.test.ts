@@ -41,9 +41,9 @@ describe('onboarding page', () => {
   const buttons = (wrapper: VueWrapper) =>
     ['skip', 'forward'].map((b) => wrapper.get(`[data-testid="onboarding-${b}"]`).text());
 
-  async function open() {
+  async function open(props: Record<string, unknown> = {}) {
     const test = pushedContext();
-    const wrapper = mountInApp(OnboardingPage, { context: test.context });
+    const wrapper = mountInApp(OnboardingPage, { context: test.context, props });
     await flushPromises();
     Object.defineProperty(track(wrapper), 'clientWidth', { configurable: true, value: WIDTH });
     return { ...test, wrapper };
@@ -108,6 +108,38 @@ describe('onboarding page', () => {
     await flushPromises();
     await swipeTo(wrapper, 3);
     expect(dots(wrapper)).toEqual(['○', '○', '○', '●', '○']);
+  });
+
+  // the first screen: its slides are painted alone, its controls come after
+  const controls = (wrapper: VueWrapper) =>
+    ['ion-header', 'ion-footer', '.onboarding-action'].filter((selector) => wrapper.find(selector).exists());
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
+  it('as the first screen, draws its controls once the navigator has shown it and a frame is drawn', async () => {
+    const { wrapper } = await open({ first: true });
+    expect(controls(wrapper)).toEqual([]);
+    expect(wrapper.findAll('[data-testid="onboarding-slide"]')).toHaveLength(5);
+    wrapper.get('.onboarding').element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    expect(controls(wrapper)).toEqual([]);
+    await frame();
+    await flushPromises();
+    expect(controls(wrapper)).toEqual(['ion-header', 'ion-footer', '.onboarding-action']);
+  });
+
+  it('as the first screen, draws its controls after a second even when it never hears it was shown', async () => {
+    vi.useFakeTimers();
+    try {
+      const { wrapper } = await open({ first: true });
+      vi.advanceTimersByTime(999);
+      await flushPromises();
+      expect(controls(wrapper)).toEqual([]);
+      vi.advanceTimersByTime(100);
+      await vi.runOnlyPendingTimersAsync();
+      await flushPromises();
+      expect(controls(wrapper)).toEqual(['ion-header', 'ion-footer', '.onboarding-action']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -91,7 +91,7 @@ test.describe('on a first start', () => {
             const slide = root.querySelectorAll('[data-testid="onboarding-slide"]')[shown];
             const texts = [
               ...slide.querySelectorAll('.onboarding-title, .onboarding-description, .onboarding-action'),
-              ...root.querySelectorAll('.onboarding-footer ion-button, .onboarding-dot-mark'),
+              ...root.querySelectorAll('.onboarding-bar .onboarding-button, .onboarding-dot-mark'),
             ];
             const rgba = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
             const luminance = ([r, g, b]: number[]) => {

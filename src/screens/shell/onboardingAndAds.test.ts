@@ -41,9 +41,9 @@ describe('onboarding page', () => {
   const buttons = (wrapper: VueWrapper) =>
     ['skip', 'forward'].map((b) => wrapper.get(`[data-testid="onboarding-${b}"]`).text());
 
-  async function open(props: Record<string, unknown> = {}) {
+  async function open() {
     const test = pushedContext();
-    const wrapper = mountInApp(OnboardingPage, { context: test.context, props });
+    const wrapper = mountInApp(OnboardingPage, { context: test.context });
     await flushPromises();
     Object.defineProperty(track(wrapper), 'clientWidth', { configurable: true, value: WIDTH });
     return { ...test, wrapper };
@@ -63,8 +63,8 @@ describe('onboarding page', () => {
       ['#BE6DEB', '#53A3C9', '#F68D55', '#009587', '#3F9733'].map((c) => expect.stringMatching(rgbOf(c))),
     );
     expect(slides[4].find('p').exists()).toBe(false);
-    expect(slides[4].find('ion-button').text()).toBe('Start Booking My Reservation');
-    expect(slides.slice(0, 4).every((s) => !s.find('ion-button').exists())).toBe(true);
+    expect(slides[4].find('.onboarding-action').text()).toBe('Start Booking My Reservation');
+    expect(slides.slice(0, 4).every((s) => !s.find('.onboarding-action').exists())).toBe(true);
     expect(slides.every((s) => s.find('img').attributes('src'))).toBe(true);
     expect(phone.files.get(`cache/${ONBOARDING_FILE}`)).toBe('true');
   });
@@ -110,42 +110,11 @@ describe('onboarding page', () => {
     expect(dots(wrapper)).toEqual(['○', '○', '○', '●', '○']);
   });
 
-  // the first screen: its slides are painted alone, its controls come after
-  const controls = (wrapper: VueWrapper) =>
-    ['ion-header', 'ion-footer', '.onboarding-action'].filter((selector) => wrapper.find(selector).exists());
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-
-  it('as the first screen, draws its controls once the navigator has shown it and a frame is drawn', async () => {
-    const { wrapper } = await open({ first: true });
-    expect(controls(wrapper)).toEqual([]);
-    expect(wrapper.findAll('[data-testid="onboarding-slide"]')).toHaveLength(5);
-    wrapper.get('.onboarding').element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
-    expect(controls(wrapper)).toEqual([]);
-    await frame();
-    await flushPromises();
-    expect(controls(wrapper)).toEqual(['ion-header', 'ion-footer', '.onboarding-action']);
-  });
-
-  it('as the first screen, draws its controls after a second even when it never hears it was shown', async () => {
-    vi.useFakeTimers();
-    try {
-      const { wrapper } = await open({ first: true });
-      vi.advanceTimersByTime(999);
-      await flushPromises();
-      expect(controls(wrapper)).toEqual([]);
-      vi.advanceTimersByTime(100);
-      await vi.runOnlyPendingTimersAsync();
-      await flushPromises();
-      expect(controls(wrapper)).toEqual(['ion-header', 'ion-footer', '.onboarding-action']);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it.each([
     ['SKIP', '[data-testid="onboarding-skip"]', 0],
     ['DONE', '[data-testid="onboarding-forward"]', 4],
-    ["the last slide's button", '.onboarding-slide ion-button', 4],
+    ["the last slide's button", '.onboarding-action', 4],
+    ['the back button', '[data-testid="onboarding-back"]', 2],
   ])('%s closes the page', async (_, selector, slide) => {
     const { wrapper, context } = await open();
     await swipeTo(wrapper, slide);

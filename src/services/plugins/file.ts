@@ -115,7 +115,7 @@ export class FileService extends DeviceService {
    */
   pushOnboardingFirst(page: AppContext): void {
     if (!page.brand.onboarding.enabled || !this.platform.files || readSeenNote() !== 'absent') return;
-    page.store.commit('navigation/push', { page: 'onboarding', props: { first: true } });
+    page.store.commit('navigation/push', { page: 'onboarding' });
     this.firstOnboarding = page.store.state.navigation.stack.find((entry) => entry.page === 'onboarding')?.id;
   }
 

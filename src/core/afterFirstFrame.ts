@@ -161,3 +161,25 @@ export function useDrawnWhenShown(shown: () => boolean, view?: Component): Reado
   watch(shown, (now) => (seen.value ||= now), { immediate: true, flush: 'sync' });
   return computed(() => shown() || (seen.value && (!loaded || loaded.value !== undefined)));
 }
+
+/**
+ * How many of a part's `steps` pieces are drawn: none until it first shows, then the first at once and
+ * each further one after a frame, in a task of its own, so that no one task builds the whole part.
+ * Once all are drawn they stay drawn.
+ */
+export function useDrawnInSteps(shown: () => boolean, steps: number): Readonly<Ref<number>> {
+  const drawn = ref(0);
+  const more = () => {
+    if (drawn.value >= steps) return;
+    drawn.value += 1;
+    afterFirstFrame(more);
+  };
+  watch(
+    shown,
+    (now) => {
+      if (now && drawn.value === 0) more();
+    },
+    { immediate: true, flush: 'sync' },
+  );
+  return drawn;
+}

@@ -5,7 +5,6 @@ import {
   map as createLeafletMap,
   marker,
   polyline,
-  tileLayer,
   type Layer,
   type LayerGroup,
   type Map as LeafletMap,
@@ -13,6 +12,7 @@ import {
 import { appConfig } from '../config';
 import { arrowNode } from './markerDom';
 import { decodeRoute } from './route';
+import { slicedTileLayer } from './slicedTiles';
 import type {
   MapBehavior,
   MapEvent,
@@ -121,7 +121,7 @@ export class LeafletMapView implements MapView {
     this.leaflet.attributionControl?.setPrefix('Leaflet');
     const tiles = options.tiles ?? appConfig.map.tiles;
     if (tiles) {
-      const layer = tileLayer(tiles, {
+      const layer = slicedTileLayer(tiles, {
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         detectRetina: (options.pixelRatio ?? 1) > 1,

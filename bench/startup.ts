@@ -1,11 +1,13 @@
 // Builds the app, serves the build and the stand-in, and opens the app in Chromium with the CPU slowed
-// 4×. Prints, as the median of 5 cold starts of a rider who has seen the onboarding pages: when the home panel is drawn, when the map is drawn, and
-// the JS and CSS (gzip) fetched before the panel is drawn, split into the page's own files (what its
-// HTML loads, which the panel waits for) and the chunks it starts at once without waiting (the map's).
+// 4×. Prints, as the median of 5 cold starts (RUNS=n for another count) of a rider who has seen the
+// onboarding pages: when the home panel is drawn, when the map is drawn, and the JS and CSS (gzip)
+// fetched before the panel is drawn, split into the page's own files (what its HTML loads, which the
+// panel waits for) and the chunks it starts at once without waiting (the map's).
 // Then, for a first run (the onboarding pages show) and a return run (they were seen), each the median
-// of 5 cold starts: the largest paint, the longest task after the first paint, the total blocking time
-// (each task's time over 50 ms, from the first paint until the page is quiet) and the number of
-// elements in the page once quiet (shadow roots' included).
+// of as many cold starts: the largest paint, the longest task after the first paint, the total
+// blocking time (each task's time over 50 ms, from the first paint until the page is quiet) and the
+// number of elements in the page once quiet (shadow roots' included); and each run's marks and long
+// tasks, to find them in a trace (`bench/startupTasks.ts`).
 import { readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import type { BrowserContextOptions } from '@playwright/test';
 import { launchChromium, startBenchApp } from './benchApp.ts';
 import { pageFiles } from './pageFiles.ts';
 
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS) || 5;
 const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 
 const bench = await startBenchApp();

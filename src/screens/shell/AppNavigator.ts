@@ -141,6 +141,8 @@ export default defineComponent({
     if (entries().length === 0) {
       store.commit('navigation/push', { page: 'app-splitter' });
       app.plugins.file.pushOnboardingFirst(app);
+      // their code loads while the navigator element sets itself up; a failure shows as they are drawn
+      for (const entry of entries()) loadPage(entry.page).catch(() => undefined);
     }
 
     watch(

@@ -24,8 +24,8 @@ installAppContext(app, context);
 app.mount('#app');
 // what the first screen does not show loads in idle time, one chunk at a time
 loadAheadWhenIdle();
-// the start-up reads dates: beyond the onboarding pages, it runs once the first screen is drawn and
-// Luxon has loaded
+// the start-up reads dates: beyond reading the onboarding mark, it runs once the first screen is drawn
+// and Luxon has loaded
 onPlatformReady(() => onReady(context, whenDatesLoaded));
 
 if (appConfig.environment === 'local') {

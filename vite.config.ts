@@ -26,6 +26,11 @@ export default defineConfig(({ mode }) => {
         { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
         // The app brings its own message compiler, so vue-i18n's runtime-only build does.
         { find: 'vue-i18n', replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' },
+        // Leaflet from its own modules, with only what the map kit draws with
+        {
+          find: /^leaflet$/,
+          replacement: fileURLToPath(new URL('./src/map/leafletParts.ts', import.meta.url)),
+        },
         ...(mode === 'test' ? vueBundlerBuilds : []),
       ],
     },

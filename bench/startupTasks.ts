@@ -30,7 +30,7 @@ const CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
-const LONG = 50;
+const LONG = Number(process.env.LONG) || 50;
 const QUIET_FOR = 3000;
 const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 

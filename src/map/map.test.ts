@@ -270,6 +270,23 @@ describe('interaction features', () => {
     mapBehavior.toggleFeature(view.behavior, 'panning');
     expect(view.leaflet.dragging.enabled()).toBe(true);
   });
+
+  it('switches every zoom and pan handler of the map', () => {
+    const { view } = newMap();
+    const { leaflet } = view;
+    const handlers = {
+      panning: [leaflet.dragging, leaflet.keyboard],
+      zoom: [leaflet.touchZoom, leaflet.scrollWheelZoom, leaflet.doubleClickZoom, leaflet.boxZoom],
+    };
+    for (const [feature, list] of Object.entries(handlers) as Array<
+      ['panning' | 'zoom', typeof handlers.zoom]
+    >) {
+      // each handler is on the map and on by default
+      expect(list.map((handler) => handler?.enabled())).toEqual(list.map(() => true));
+      mapBehavior.toggleFeature(view.behavior, feature);
+      expect(list.map((handler) => handler.enabled())).toEqual(list.map(() => false));
+    }
+  });
 });
 
 describe('routes', () => {

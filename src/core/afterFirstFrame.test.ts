@@ -1,8 +1,14 @@
 /* eslint-disable vue/one-component-per-file */
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, onMounted, ref, watch, type Component } from 'vue';
-import { lazyView, loadEverythingNow, useDrawnInSteps, useDrawnWhenShown } from './afterFirstFrame';
+import { defineComponent, h, nextTick, onMounted, ref, watch, type Component } from 'vue';
+import {
+  lazyView,
+  loadEverythingNow,
+  useDrawnInSteps,
+  useDrawnWhenShown,
+  useLaggedWhileHidden,
+} from './afterFirstFrame';
 
 describe('lazyView', () => {
   it('draws nothing until its module has loaded, then the view with the props, listeners and slots given', async () => {
@@ -149,5 +155,41 @@ describe('a part drawn in steps', () => {
     await wrapper.vm.$nextTick();
     counts.push(Number(wrapper.text()));
     expect(counts).toEqual([0, 1, 2, 3, 3, 3]);
+  });
+});
+
+describe('useLaggedWhileHidden', () => {
+  it('follows at once while shown, a frame later while hidden, and catches up when shown', async () => {
+    const source = ref(1);
+    const shown = ref(true);
+    let lagged!: Readonly<{ value: number }>;
+    mount(
+      defineComponent(() => {
+        lagged = useLaggedWhileHidden(
+          () => source.value,
+          () => shown.value,
+        );
+        return () => h('i');
+      }),
+    );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    const seen: number[] = [];
+    source.value = 2;
+    await nextTick();
+    seen.push(lagged.value);
+    shown.value = false;
+    source.value = 3;
+    await nextTick();
+    seen.push(lagged.value);
+    // two changes in one frame: one catch-up, with the last value
+    source.value = 4;
+    await frame();
+    seen.push(lagged.value);
+    source.value = 5;
+    await nextTick();
+    seen.push(lagged.value);
+    shown.value = true;
+    seen.push(lagged.value);
+    expect(seen).toEqual([2, 2, 4, 4, 5]);
   });
 });

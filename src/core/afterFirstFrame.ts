@@ -183,3 +183,26 @@ export function useDrawnInSteps(shown: () => boolean, steps: number): Readonly<R
   );
   return drawn;
 }
+
+/**
+ * `source` as a part that may be hidden reads it: while the part shows, at once; while it is hidden, a frame
+ * after it changes, so that one change does not redraw a shown part and a hidden one in the same task.
+ * A hidden part catches up at once when it shows.
+ */
+export function useLaggedWhileHidden<T>(source: () => T, shown: () => boolean): Readonly<Ref<T>> {
+  const value = shallowRef(source());
+  let waiting = false;
+  const catchUp = () => {
+    waiting = false;
+    value.value = source();
+  };
+  watch(source, (now) => {
+    if (shown()) value.value = now;
+    else if (!waiting) {
+      waiting = true;
+      afterFirstFrame(catchUp);
+    }
+  });
+  watch(shown, (now) => now && catchUp(), { flush: 'sync' });
+  return value;
+}

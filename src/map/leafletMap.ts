@@ -1,4 +1,5 @@
 import {
+  control,
   divIcon,
   latLngBounds,
   layerGroup,
@@ -10,6 +11,7 @@ import {
   type Map as LeafletMap,
 } from 'leaflet';
 import { appConfig } from '../config';
+import { oneTaskEach } from '../core/afterFirstFrame';
 import { arrowNode } from './markerDom';
 import { decodeRoute } from './route';
 import { slicedTileLayer } from './slicedTiles';
@@ -116,21 +118,26 @@ export class LeafletMapView implements MapView {
       zoomSnap: 1,
       // riders pinch to zoom; the stock buttons would sit under the panel's back arrow
       zoomControl: false,
+      attributionControl: false,
     });
-    // The stock credit is a link: a tap on it would take the app's only page away to another site.
-    this.leaflet.attributionControl?.setPrefix('Leaflet');
     const tiles = options.tiles ?? appConfig.map.tiles;
-    if (tiles) {
-      const layer = slicedTileLayer(tiles, {
+    const layer =
+      tiles &&
+      slicedTileLayer(tiles, {
         minZoom: MIN_ZOOM,
         maxZoom: MAX_ZOOM,
         detectRetina: (options.pixelRatio ?? 1) > 1,
       });
-      // the tiles are laid in a task after the map's own, so neither runs long
-      setTimeout(() => {
-        if (!this.destroyed) layer.addTo(this.leaflet);
-      });
-    }
+    // the tiles and the credit are laid each in a task after the map's own, so none of them runs long
+    oneTaskEach([
+      () => {
+        if (layer && !this.destroyed) layer.addTo(this.leaflet);
+      },
+      () => {
+        // The stock credit is a link: a tap on it would take the app's only page away to another site.
+        if (!this.destroyed) control.attribution({ prefix: 'Leaflet' }).addTo(this.leaflet);
+      },
+    ]);
     this.behavior = new Behavior(this.leaflet);
     // where the view rests, for browser tests (as `data-map-id` marks what is drawn)
     this.leaflet.on('moveend', () => {

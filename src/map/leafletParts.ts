@@ -9,14 +9,18 @@ import { Keyboard } from 'leaflet/src/map/handler/Map.Keyboard';
 import { ScrollWheelZoom } from 'leaflet/src/map/handler/Map.ScrollWheelZoom';
 import { TapHold } from 'leaflet/src/map/handler/Map.TapHold';
 import { TouchZoom } from 'leaflet/src/map/handler/Map.TouchZoom';
-// the map's credit line
-import 'leaflet/src/control/Control.Attribution';
+import { Control, control } from 'leaflet/src/control/Control';
+import { Attribution, attribution } from 'leaflet/src/control/Control.Attribution';
 // how a map picks the renderer of its lines
 import 'leaflet/src/layer/vector/Renderer.getRenderer';
 
 Object.assign(Map, { BoxZoom, DoubleClickZoom, Drag, Keyboard, ScrollWheelZoom, TapHold, TouchZoom });
+// the map's credit line
+Object.assign(Control, { Attribution });
+Object.assign(control, { attribution });
 
 export { Map, createMap as map } from 'leaflet/src/map/Map';
+export { Control, control };
 export { Layer } from 'leaflet/src/layer/Layer';
 export { LayerGroup, layerGroup } from 'leaflet/src/layer/LayerGroup';
 export { LatLngBounds, toLatLngBounds as latLngBounds } from 'leaflet/src/geo/LatLngBounds';

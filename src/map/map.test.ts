@@ -248,8 +248,11 @@ describe('markers', () => {
 });
 
 describe('the map', () => {
-  it('credits the kit in plain text, with no link that would leave the app', () => {
+  it('credits the kit in plain text, with no link that would leave the app, in a task after the map', async () => {
     const { el } = newMap();
+    expect(el.querySelector('.leaflet-control-attribution')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     expect(el.querySelector('.leaflet-control-attribution')!.textContent).toBe('Leaflet');
     expect(el.querySelector('.leaflet-control-attribution a')).toBeNull();
   });

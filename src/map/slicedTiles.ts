@@ -1,7 +1,7 @@
 import { TileLayer, type Coords, type TileLayerOptions } from 'leaflet';
 
 /** Tiles laid in one task at most; a high-density screen shows some fifty at once. */
-export const TILES_PER_TASK = 12;
+export const TILES_PER_TASK = 8;
 
 /** What the layer uses of the grid layer's own steps. */
 interface GridSteps {

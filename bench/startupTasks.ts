@@ -30,7 +30,10 @@ const CATEGORIES = [
   'loading',
   'disabled-by-default-v8.cpu_profiler',
 ];
-const LONG = Number(process.env.LONG) || 50;
+// a task over this blocks the page
+const LONG = 50;
+// tasks over this are listed: LISTED=30 shows those close to the limit too
+const LISTED = Number(process.env.LISTED) || LONG;
 const QUIET_FOR = 3000;
 const VIEWPORT = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 };
 
@@ -169,14 +172,17 @@ async function run(name: string, ready: string, options: BrowserContextOptions =
   const origin = nav?.ts ?? main[0]?.ts ?? 0;
   const at = (ts: number) => `${Math.round((ts - origin) / 1000)} ms`.padStart(8);
   const sampled = paint ? samples(events, paint.pid, paint.tid) : [];
-  const tasks = main.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > (BEFORE ? 20 : LONG));
+  const tasks = main.filter(
+    (e) => e.name === 'RunTask' && (e.dur ?? 0) / 1000 > (BEFORE ? Math.min(20, LISTED) : LISTED),
+  );
   console.log(`\n${name}: first paint at ${paint ? at(paint.ts).trim() : '?'}`);
-  let blocking = 0;
+  const blocking = main
+    .filter((e) => e.name === 'RunTask' && paint !== undefined && e.ts + (e.dur ?? 0) >= paint.ts)
+    .reduce((sum, e) => sum + Math.max(0, (e.dur ?? 0) / 1000 - LONG), 0);
   for (const task of tasks) {
     const end = task.ts + (task.dur ?? 0);
     const before = paint !== undefined && end < paint.ts;
     if (before && !BEFORE) continue;
-    if (!before) blocking += Math.max(0, (task.dur ?? 0) / 1000 - LONG);
     console.log(`${at(task.ts)}  task ${Math.round((task.dur ?? 0) / 1000)} ms`);
     // the work inside it, summed by label, largest first
     const inside = new Map<string, number>();

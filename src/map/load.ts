@@ -1,19 +1,17 @@
 // Imports nothing of Leaflet itself: pages name the kit's types here and load it when they draw a map.
-import { nextTask } from '../core/afterFirstFrame';
-
 export type MapKit = typeof import('./index');
 export type * from './types';
 
 let loading: Promise<MapKit> | null = null;
 
 /**
- * The map kit, loaded once; a failed load is tried again on the next call. Leaflet's map comes first and
- * the kit with its layers in a later task, so that the two are evaluated in tasks apart.
+ * The map kit, loaded once; a failed load is tried again on the next call. Leaflet's map is asked for
+ * apart from the kit with its layers, which imports it: the smaller half arrives first and is evaluated
+ * in a task of its own, and the kit's own evaluation then leaves it out.
  */
 export function loadMapKit(): Promise<MapKit> {
-  loading ??= import('./leafletMapParts')
-    .then(nextTask)
-    .then(() => import('./index'))
+  loading ??= Promise.all([import('./leafletMapParts'), import('./index')])
+    .then(([, kit]) => kit)
     .catch((err: unknown) => {
       loading = null;
       throw err;

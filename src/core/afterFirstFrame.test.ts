@@ -2,13 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, onMounted, ref, watch, type Component } from 'vue';
-import {
-  lazyView,
-  loadEverythingNow,
-  useDrawnInSteps,
-  useDrawnWhenShown,
-  useLaggedWhileHidden,
-} from './afterFirstFrame';
+import { lazyView, loadEverythingNow, useDrawnWhenShown, useLaggedWhileHidden } from './afterFirstFrame';
 
 describe('lazyView', () => {
   it('draws nothing until its module has loaded, then the view with the props, listeners and slots given', async () => {
@@ -126,35 +120,6 @@ describe('a hidden step drawn when it first shows', () => {
     expect(wrapper.get('output').text()).toBe('2');
     expect(load).toHaveBeenCalledTimes(2);
     warn.mockRestore();
-  });
-});
-
-describe('a part drawn in steps', () => {
-  it('draws nothing until it shows, then one piece at once and one more after each frame, and keeps them', async () => {
-    const shown = ref(false);
-    const counts: number[] = [];
-    const wrapper = mount(
-      defineComponent(() => {
-        const drawn = useDrawnInSteps(() => shown.value, 3);
-        return () => h('i', String(drawn.value));
-      }),
-    );
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    await frame();
-    counts.push(Number(wrapper.text()));
-    shown.value = true;
-    await wrapper.vm.$nextTick();
-    counts.push(Number(wrapper.text()));
-    for (let i = 0; i < 3; i++) {
-      await frame();
-      await wrapper.vm.$nextTick();
-      counts.push(Number(wrapper.text()));
-    }
-    shown.value = false;
-    await frame();
-    await wrapper.vm.$nextTick();
-    counts.push(Number(wrapper.text()));
-    expect(counts).toEqual([0, 1, 2, 3, 3, 3]);
   });
 });
 

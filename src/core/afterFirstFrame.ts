@@ -163,28 +163,6 @@ export function useDrawnWhenShown(shown: () => boolean, view?: Component): Reado
 }
 
 /**
- * How many of a part's `steps` pieces are drawn: none until it first shows, then the first at once and
- * each further one after a frame, in a task of its own, so that no one task builds the whole part.
- * Once all are drawn they stay drawn.
- */
-export function useDrawnInSteps(shown: () => boolean, steps: number): Readonly<Ref<number>> {
-  const drawn = ref(0);
-  const more = () => {
-    if (drawn.value >= steps) return;
-    drawn.value += 1;
-    afterFirstFrame(more);
-  };
-  watch(
-    shown,
-    (now) => {
-      if (now && drawn.value === 0) more();
-    },
-    { immediate: true, flush: 'sync' },
-  );
-  return drawn;
-}
-
-/**
  * `source` as a part that may be hidden reads it: while the part shows, at once; while it is hidden, a frame
  * after it changes, so that one change does not redraw a shown part and a hidden one in the same task.
  * A hidden part catches up at once when it shows.

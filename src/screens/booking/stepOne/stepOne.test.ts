@@ -177,12 +177,23 @@ describe('the place boxes', () => {
     expect(box('stop-box').text()).toBe('Set your additional stop');
   });
 
-  it('the ride/charter toggle shows only while charter is enabled', async () => {
+  it('the ride/charter toggle shows only while charter is enabled, and switches the form', async () => {
     const { store, wrapper } = mountStep();
     expect(wrapper.find('[data-testid="form-toggle"]').exists()).toBe(false);
     store.commit('home/setIsCharterEnabled', true);
     await nextTick();
-    expect(wrapper.find('[data-testid="form-toggle"]').exists()).toBe(true);
+    const pressed = () =>
+      ['form-ride', 'form-charter'].map((id) =>
+        wrapper.get(`[data-testid="${id}"]`).attributes('aria-pressed'),
+      );
+    expect(pressed()).toEqual(['true', 'false']);
+    await wrapper.get('[data-testid="form-charter"]').trigger('click');
+    expect(store.state.home.containers.isCharter).toBe(true);
+    expect(pressed()).toEqual(['false', 'true']);
+    expect(wrapper.get('[data-testid="charter-form"]').attributes('aria-hidden')).toBe('false');
+    await wrapper.get('[data-testid="form-ride"]').trigger('click');
+    expect(store.state.home.containers.isCharter).toBe(false);
+    expect(pressed()).toEqual(['true', 'false']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The first half of the map kit's Leaflet: the map itself with its gestures and its controls, from
-// Leaflet's own modules. The kit loads it ahead of the rest, so that neither half's code is evaluated
-// in one long task.
+// Leaflet's own modules. The kit asks for it apart from the rest, so that the two halves are evaluated
+// in tasks apart.
 import { Map } from 'leaflet/src/map/Map';
 import { BoxZoom } from 'leaflet/src/map/handler/Map.BoxZoom';
 import { DoubleClickZoom } from 'leaflet/src/map/handler/Map.DoubleClickZoom';

@@ -1,6 +1,7 @@
 // Leaflet from its own modules, only the parts the map kit draws with. The stock build evaluates every
 // layer, control and projection it has in one long task; the build points `leaflet` here instead.
 // The kit's code imports `leaflet` as usual and keeps its types.
+
 // how a map picks the renderer of its lines
 import 'leaflet/src/layer/vector/Renderer.getRenderer';
 

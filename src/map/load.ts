@@ -6,8 +6,8 @@ let loading: Promise<MapKit> | null = null;
 
 /**
  * The map kit, loaded once; a failed load is tried again on the next call. Leaflet's map is asked for
- * apart from the kit with its layers, which imports it: the smaller half arrives first and is evaluated
- * in a task of its own, and the kit's own evaluation then leaves it out.
+ * apart from the kit with its layers, which imports it, and at the same time: the two halves come as
+ * chunks of their own, so each is evaluated in a task of its own, and neither waits for the other's fetch.
  */
 export function loadMapKit(): Promise<MapKit> {
   loading ??= Promise.all([import('./leafletMapParts'), import('./index')])

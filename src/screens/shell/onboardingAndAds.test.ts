@@ -110,6 +110,21 @@ describe('onboarding page', () => {
     expect(dots(wrapper)).toEqual(['○', '○', '○', '●', '○']);
   });
 
+  it('a dot tapped while a scroll of ours passes its slide turns the row back to it', async () => {
+    const { wrapper } = await open();
+    for (let i = 0; i < 4; i++) await wrapper.get('[data-testid="onboarding-forward"]').trigger('click');
+    // the row is still on its way to the last slide, passing the second one
+    track(wrapper).scrollLeft = WIDTH;
+    const scrollTo = vi.spyOn(track(wrapper), 'scrollTo');
+    await wrapper.findAll('[data-testid="onboarding-dot"]')[1].trigger('click');
+    await flushPromises();
+    expect(scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'smooth' });
+    track(wrapper).dispatchEvent(new Event('scrollend'));
+    await flushPromises();
+    expect(dots(wrapper)).toEqual(['○', '●', '○', '○', '○']);
+    expect(buttons(wrapper)).toEqual(['SKIP', 'NEXT']);
+  });
+
   it.each([
     ['SKIP', '[data-testid="onboarding-skip"]', 0],
     ['DONE', '[data-testid="onboarding-forward"]', 4],

@@ -41,7 +41,8 @@ export function useSnapCarousel(
 
   watch(index, (to) => {
     const el = track.value;
-    if (!el || resting() === to) return;
+    // a row at rest on the slide already; one still on a scroll of ours to another slide is turned back
+    if (!el || (heading === undefined && resting() === to)) return;
     heading = to;
     el.scrollTo({ left: to * el.clientWidth, behavior: 'smooth' });
   });
